@@ -1,0 +1,24 @@
+import { AfterViewInit, Component, ElementRef, inject, viewChild } from '@angular/core';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { HomePage } from '../pages/home/home.page';
+import { Navigation, NavStack } from '../ui/navigation';
+import { StartUp } from './start-up';
+
+/** The root of the app: the one navigation stack, starting with the entry screen. */
+@Component({
+  selector: 'app-root',
+  template: `<ion-app><ion-nav #nav [root]="rootPage"></ion-nav></ion-app>`,
+  imports: [IonApp, IonNav],
+})
+export class MyApp implements AfterViewInit {
+  readonly rootPage = HomePage;
+  private readonly nav = viewChild.required('nav', { read: ElementRef });
+  private readonly navigation = inject(Navigation);
+  private readonly startUp = inject(StartUp);
+
+  ngAfterViewInit(): void {
+    this.navigation.attach(this.nav().nativeElement as NavStack);
+    void this.startUp.platformReady();
+  }
+}

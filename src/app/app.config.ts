@@ -1,0 +1,51 @@
+import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { Platform } from '@ionic/angular/platform';
+import { HardwareBackButton } from '../platform/back-button/hardware-back-button';
+import { IonicHardwareBackButton } from '../platform/back-button/hardware-back-button.ionic';
+import { DeepLinks } from '../platform/deep-links/deep-links';
+import { NativeDeepLinks } from '../platform/deep-links/deep-links.native';
+import { WebDeepLinks } from '../platform/deep-links/deep-links.web';
+import { DeviceShell } from '../platform/device/device-shell';
+import { NativeDeviceShell } from '../platform/device/device-shell.native';
+import { WebDeviceShell } from '../platform/device/device-shell.web';
+import { LanHttp } from '../platform/lan-http/lan-http';
+import { NativeLanHttp } from '../platform/lan-http/lan-http.native';
+import { WebLanHttp } from '../platform/lan-http/lan-http.web';
+import { KeyValueStorage } from '../platform/storage/key-value-storage';
+import { IonicKeyValueStorage } from '../platform/storage/key-value-storage.ionic';
+import { WifiAddress } from '../platform/wifi/wifi-address';
+import { NativeWifiAddress } from '../platform/wifi/wifi-address.native';
+import { WebWifiAddress } from '../platform/wifi/wifi-address.web';
+import { ConsoleDebugLog, DebugLog } from './debug-log';
+import { provideIonic } from './ionic';
+import { AppSettings } from './settings';
+
+/** The app's providers; the phone facilities' adapters are chosen here, once. */
+export function appConfig(settings: AppSettings, native = Capacitor.isNativePlatform()): ApplicationConfig {
+  const storage = new IonicKeyValueStorage();
+  // The shell opens the session store at start-up; reads and writes wait for it.
+  void storage.open();
+  return {
+    providers: [
+      provideZonelessChangeDetection(),
+      provideIonic({
+        mode: 'md',
+        useSetInputAPI: true,
+        hardwareBackButton: true,
+        // No bottom padding, no scrolling a focused field into view, no focus assistance.
+        scrollPadding: false,
+        scrollAssist: false,
+        inputBlurring: false,
+      }),
+      { provide: AppSettings, useValue: settings },
+      { provide: DebugLog, useClass: ConsoleDebugLog },
+      { provide: KeyValueStorage, useValue: storage },
+      { provide: WifiAddress, useFactory: () => (native ? new NativeWifiAddress() : new WebWifiAddress(settings)) },
+      { provide: LanHttp, useFactory: () => (native ? new NativeLanHttp() : new WebLanHttp(settings)) },
+      { provide: DeviceShell, useFactory: () => (native ? new NativeDeviceShell() : new WebDeviceShell()) },
+      { provide: DeepLinks, useFactory: () => (native ? new NativeDeepLinks() : new WebDeepLinks()) },
+      { provide: HardwareBackButton, useClass: IonicHardwareBackButton, deps: [Platform] },
+    ],
+  };
+}

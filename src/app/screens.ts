@@ -1,0 +1,48 @@
+import { Type } from '@angular/core';
+
+/**
+ * The screen registry: every screen and dialog of the app by class name, with its identifier (the
+ * component's selector) and a loader. Screens other than the entry screen are loaded on first use,
+ * so the entry screen's bundle holds only the entry screen.
+ */
+export interface ScreenEntry {
+  readonly id: string;
+  readonly shownAs: 'root' | 'pushed' | 'modal';
+  readonly load: () => Promise<Type<unknown>>;
+}
+
+export const SCREENS = {
+  HomePage: {
+    id: 'page-home',
+    shownAs: 'root',
+    load: () => import('../pages/home/home.page').then((m) => m.HomePage),
+  },
+  ClientRegisterPage: {
+    id: 'client-register',
+    shownAs: 'pushed',
+    load: () => import('../pages/client-register/client-register.page').then((m) => m.ClientRegisterPage),
+  },
+  PasswordForgotPage: {
+    id: 'password-forgot',
+    shownAs: 'pushed',
+    load: () => import('../pages/password-forgot/password-forgot.page').then((m) => m.PasswordForgotPage),
+  },
+  PasswordRecoveryPage: {
+    id: 'password-recovery',
+    shownAs: 'root',
+    load: () =>
+      import('../pages/password-recovery/password-recovery.page').then((m) => m.PasswordRecoveryPage),
+  },
+  HomeClientPage: {
+    id: 'page-home-client',
+    shownAs: 'pushed',
+    load: () => import('../pages/home-client/home-client.page').then((m) => m.HomeClientPage),
+  },
+  ManagerControlPage: {
+    id: 'page-manager-control',
+    shownAs: 'pushed',
+    load: () => import('../pages/manager-control/manager-control.page').then((m) => m.ManagerControlPage),
+  },
+} as const satisfies Record<string, ScreenEntry>;
+
+export type ScreenName = keyof typeof SCREENS;

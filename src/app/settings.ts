@@ -1,0 +1,110 @@
+/**
+ * Runtime settings, read at start-up from `config.json` served beside the app, so one build can
+ * be pointed at other servers without a rebuild. The keys are a contract shared with the
+ * stand-ins, the tests and deployments: add keys, never rename them.
+ */
+export interface LanSettings {
+  /** The phone's Wi-Fi address as the web build pretends it to be. */
+  readonly wifiAddress: string;
+  /** Base address of the simulated venue Wi-Fi gateway (web build only). */
+  readonly gateway: string;
+  /** Time-out of one venue probe, in milliseconds. */
+  readonly probeTimeoutMs: number;
+}
+
+export abstract class AppSettings {
+  /** Base address of the central server, ending in `api/client/`. */
+  abstract readonly centralUrl: string;
+  /** Address of the public-IP lookup service. */
+  abstract readonly publicIpUrl: string;
+  /** Read by the web adapters only; the native ones ask the phone. */
+  abstract readonly lan: LanSettings;
+}
+
+export const DEFAULT_PROBE_TIMEOUT_MS = 2000;
+
+export class SettingsError extends Error {}
+
+function text(value: unknown, name: string): string {
+  if (typeof value !== 'string' || value.trim() === '') {
+    throw new SettingsError(`"${name}" deve ser um texto não vazio.`);
+  }
+  return value;
+}
+
+function httpAddress(value: unknown, name: string): string {
+  const raw = text(value, name);
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new SettingsError(`"${name}" não é um endereço válido: ${raw}`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new SettingsError(`"${name}" deve ser um endereço http(s): ${raw}`);
+  }
+  return raw;
+}
+
+/** Checks the parsed `config.json` and gives typed settings, or throws a readable SettingsError. */
+export function parseSettings(json: unknown): AppSettings {
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+    throw new SettingsError('config.json deve conter um objeto JSON.');
+  }
+  const raw = json as Record<string, unknown>;
+  const centralUrl = httpAddress(raw['centralUrl'], 'centralUrl');
+  if (!centralUrl.endsWith('api/client/')) {
+    throw new SettingsError('"centralUrl" deve terminar em "api/client/".');
+  }
+  const lanRaw = raw['lan'] ?? {};
+  if (typeof lanRaw !== 'object' || lanRaw === null || Array.isArray(lanRaw)) {
+    throw new SettingsError('"lan" deve ser um objeto.');
+  }
+  const lan = lanRaw as Record<string, unknown>;
+  const timeout = lan['probeTimeoutMs'] ?? DEFAULT_PROBE_TIMEOUT_MS;
+  if (typeof timeout !== 'number' || !Number.isFinite(timeout) || timeout <= 0) {
+    throw new SettingsError('"lan.probeTimeoutMs" deve ser um número positivo.');
+  }
+  const wifiAddress = lan['wifiAddress'] === undefined ? '' : text(lan['wifiAddress'], 'lan.wifiAddress');
+  const gateway = lan['gateway'] === undefined ? '' : httpAddress(lan['gateway'], 'lan.gateway');
+  return {
+    centralUrl,
+    publicIpUrl: httpAddress(raw['publicIpUrl'], 'publicIpUrl'),
+    lan: { wifiAddress, gateway, probeTimeoutMs: timeout },
+  };
+}
+
+/** Fetches and checks `config.json` beside the app. Throws a SettingsError with the reason. */
+export async function loadSettings(fetcher: typeof fetch = fetch): Promise<AppSettings> {
+  let response: Response;
+  try {
+    response = await fetcher('config.json', { cache: 'no-store' });
+  } catch (e) {
+    throw new SettingsError(`Não foi possível ler config.json: ${String(e)}`);
+  }
+  if (!response.ok) {
+    throw new SettingsError(`config.json não encontrado (HTTP ${response.status}).`);
+  }
+  let json: unknown;
+  try {
+    json = JSON.parse(await response.text());
+  } catch {
+    throw new SettingsError('config.json não contém JSON válido.');
+  }
+  return parseSettings(json);
+}
+
+/** The screen shown instead of the app when the settings cannot be used. Plain DOM, text only. */
+export function showSettingsError(root: HTMLElement, error: unknown): void {
+  const box = document.createElement('main');
+  box.className = 'settings-error';
+  box.setAttribute('role', 'alert');
+  const title = document.createElement('h1');
+  title.textContent = 'Configuração inválida';
+  const reason = document.createElement('p');
+  reason.textContent = error instanceof SettingsError ? error.message : String(error);
+  const hint = document.createElement('p');
+  hint.textContent = 'Verifique o arquivo config.json publicado junto com o aplicativo.';
+  box.append(title, reason, hint);
+  root.replaceChildren(box);
+}

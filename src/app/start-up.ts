@@ -1,0 +1,46 @@
+import { Injectable, inject } from '@angular/core';
+import { DeepLinks } from '../platform/deep-links/deep-links';
+import { DeviceShell } from '../platform/device/device-shell';
+import { Navigation } from '../ui/navigation';
+import { DebugLog } from './debug-log';
+import { matchRecoveryLink, readValidate, redactLink, redactUrl } from './deep-link-route';
+
+/**
+ * The platform part of start-up: once the platform is ready, the status bar gets its default
+ * style, the splash screen goes and the password-reset link route is registered.
+ */
+@Injectable({ providedIn: 'root' })
+export class StartUp {
+  private readonly device = inject(DeviceShell);
+  private readonly links = inject(DeepLinks);
+  private readonly navigation = inject(Navigation);
+  private readonly log = inject(DebugLog);
+
+  async platformReady(): Promise<void> {
+    await this.device.ready();
+    await Promise.all([
+      this.device.setDefaultStatusBar().catch((e: unknown) => this.log.debug('status bar', e)),
+      this.device.hideSplash().catch((e: unknown) => this.log.debug('splash screen', e)),
+    ]);
+    this.links.listen((url) => this.handleLink(url));
+  }
+
+  /** A password-reset link replaces the whole stack with the new-password screen. */
+  handleLink(url: string): void {
+    const match = matchRecoveryLink(url);
+    if (!match) {
+      this.log.debug(JSON.stringify({ url: redactUrl(url) }));
+      this.log.error("Got a deeplink that didn't match", redactUrl(url));
+      return;
+    }
+    const safe = redactLink(match);
+    this.log.debug(JSON.stringify(safe.args));
+    if (match.path.includes('recoverypassword')) {
+      void this.navigation.setRoot('PasswordRecoveryPage', {
+        id: match.args.id,
+        validate: readValidate(match.args.validate),
+      });
+    }
+    this.log.debug('Successfully matched route', JSON.stringify(safe));
+  }
+}

@@ -1,0 +1,134 @@
+import { Injectable, inject } from '@angular/core';
+import { AppSettings } from '../../app/settings';
+import { DeviceShell } from '../../platform/device/device-shell';
+import { LanHttp } from '../../platform/lan-http/lan-http';
+import { WifiAddress } from '../../platform/wifi/wifi-address';
+import { SessionStore } from '../../session/session-store';
+import { Feedback, UNTIL_CLOSED } from '../../ui/feedback';
+import { Navigation } from '../../ui/navigation';
+
+export const PROBE_PORT = 9898;
+export const DISCOVERY_TEXT = 'Aguarde um instante, obtendo informações da rede...';
+export const NO_VENUE_TEXT =
+  'Para usar o app Zembra conecte-se à rede wifi de um estabelecimento credenciado.';
+export const NO_IP_TEXT = 'Não foi possível obter IP: ';
+export const STORAGE_FAILED_TEXT = 'Falha ao acessar local storage';
+
+/** What discovery fills in on the entry screen. */
+export interface DiscoveryTarget {
+  setPublicIp(ip: string): void;
+}
+
+/** One run's own state: late answers are judged by their own run's flag. */
+interface Run {
+  found: boolean;
+  readonly target: DiscoveryTarget;
+  readonly overlay: { dismiss(): Promise<void> };
+}
+
+export function errorText(e: unknown): string {
+  if (e instanceof Error) return e.message;
+  if (typeof e === 'string') return e;
+  if (typeof e === 'object' && e !== null && typeof (e as { message?: unknown }).message === 'string') {
+    return (e as { message: string }).message;
+  }
+  return String(e);
+}
+
+/**
+ * Finds the venue player on the phone's Wi-Fi: probes 192.168.c.0 to 192.168.c.254 on port 9898
+ * all at once, the first answer wins and is stored as `server_ip`. Then a stored session goes to
+ * its home screen, or the login form gets the phone's public address. When nobody answers, the
+ * user is told to join a venue's Wi-Fi and the app closes.
+ */
+@Injectable({ providedIn: 'root' })
+export class VenueDiscovery {
+  private readonly settings = inject(AppSettings);
+  private readonly device = inject(DeviceShell);
+  private readonly wifi = inject(WifiAddress);
+  private readonly lan = inject(LanHttp);
+  private readonly session = inject(SessionStore);
+  private readonly feedback = inject(Feedback);
+  private readonly navigation = inject(Navigation);
+
+  /** One discovery run; resolves when every probe of the run has finished. */
+  async run(target: DiscoveryTarget): Promise<void> {
+    const run: Run = { found: false, target, overlay: this.feedback.loading(DISCOVERY_TEXT) };
+    await this.device.ready();
+
+    const probes: Promise<unknown>[] = [];
+    let address: string | null = null;
+    try {
+      address = await this.wifi.ipv4();
+    } catch (e) {
+      void this.feedback.error(NO_IP_TEXT + errorText(e), UNTIL_CLOSED);
+    }
+    if (address !== null) {
+      const c = address.split('.')[2];
+      for (let h = 0; h <= 254; h++) {
+        if (run.found) break;
+        const ip = `192.168.${c}.${h}`;
+        const probe = this.lan.get(`http://${ip}:${PROBE_PORT}/`, {
+          timeoutMs: this.settings.lan.probeTimeoutMs,
+        });
+        probe.then(
+          () => void this.answered(run, ip),
+          () => undefined,
+        );
+        probes.push(probe);
+      }
+    }
+
+    await Promise.allSettled(probes);
+    if (!run.found) void this.noVenue(run);
+  }
+
+  /** The first answer of a run stores its address and routes; later ones change nothing. */
+  private async answered(run: Run, ip: string): Promise<void> {
+    if (run.found) return;
+    run.found = true;
+    try {
+      await this.session.set('server_ip', ip);
+    } catch {
+      void this.feedback.error(STORAGE_FAILED_TEXT, UNTIL_CLOSED);
+      void run.overlay.dismiss();
+      return;
+    }
+    let session: { logged?: boolean; role?: string };
+    try {
+      session = await this.session.getMany('logged', 'role');
+    } catch {
+      // Without the session the form is the only way on; never leave the overlay hanging.
+      void run.overlay.dismiss();
+      return;
+    }
+    void run.overlay.dismiss();
+    if (session.logged === true) {
+      if (session.role === 'client' || session.role === 'facebook') {
+        void this.navigation.push('HomeClientPage');
+      } else if (session.role === 'manager') {
+        void this.navigation.push('ManagerControlPage');
+      }
+      return;
+    }
+    void this.lookUpPublicIp(run.target);
+  }
+
+  /** Puts the phone's public address into the login form; a failure changes nothing. */
+  private async lookUpPublicIp(target: DiscoveryTarget): Promise<void> {
+    try {
+      const answer: unknown = JSON.parse(await this.lan.get(this.settings.publicIpUrl));
+      const query = (answer as { query?: unknown } | null)?.query;
+      if (typeof query === 'string') target.setPublicIp(query);
+    } catch {
+      // A failed lookup or an answer that is not JSON shows nothing.
+    }
+  }
+
+  private async noVenue(run: Run): Promise<void> {
+    void run.overlay.dismiss();
+    this.session.set('server_ip', '').catch(() => undefined);
+    await this.feedback.blockingAlert({ message: NO_VENUE_TEXT, buttonText: 'SAIR' });
+    this.device.exitApp();
+  }
+}

@@ -1,0 +1,35 @@
+import type { Storage } from '@ionic/storage';
+import { KeyValueStorage } from './key-value-storage';
+
+/** Store name and back-end order: an SQLite database, the built-in SQL database, then IndexedDB. */
+export const STORE_NAME = '___zembra';
+export const DRIVER_ORDER = ['cordovaSQLiteDriver', 'webSQLStorage', 'asyncStorage'];
+
+/**
+ * The store over `@ionic/storage`, used on the phone and in the browser alike. Drivers that the
+ * platform does not offer are skipped, so a browser lands on IndexedDB. The store is opened once,
+ * on first use; every call waits for that.
+ */
+export class IonicKeyValueStorage extends KeyValueStorage {
+  private opened: Promise<Storage> | null = null;
+
+  /** Starts opening the store; safe to call more than once. */
+  open(): Promise<Storage> {
+    // Loaded apart from the entry screen's bundle; the first read waits for it.
+    this.opened ??= import('@ionic/storage').then(({ Storage }) =>
+      new Storage({ name: STORE_NAME, driverOrder: DRIVER_ORDER }).create(),
+    );
+    return this.opened;
+  }
+
+  async get(key: string): Promise<unknown> {
+    const store = await this.open();
+    const value: unknown = await store.get(key);
+    return value ?? undefined;
+  }
+
+  async set(key: string, value: unknown): Promise<void> {
+    const store = await this.open();
+    await store.set(key, value);
+  }
+}

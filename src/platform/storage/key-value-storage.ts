@@ -1,0 +1,6 @@
+/** The phone's persisted key-value store, opened by name. Values keep their type. */
+export abstract class KeyValueStorage {
+  /** Resolves with the stored value, or undefined for a key never written. */
+  abstract get(key: string): Promise<unknown>;
+  abstract set(key: string, value: unknown): Promise<void>;
+}

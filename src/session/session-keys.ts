@@ -1,0 +1,63 @@
+import { Flag, Id } from '../records/ids';
+
+/**
+ * Every key of the session store and the type of its value. A read of a key never written yields
+ * undefined, which every reader treats like false or empty. Nothing is ever deleted: a logout
+ * only sets `logged` (and on the customer paths `facebook`) to false.
+ */
+export interface SessionValues {
+  /** A session is open; only the boolean true counts as logged in. */
+  logged: boolean;
+  /** "client" or "manager" as the central server gives it; "client" for a Facebook session. */
+  role: string;
+  /** The logged-in user. */
+  id: Id;
+  name: string;
+  email: string;
+  /** The session was opened by Facebook login. */
+  facebook: boolean;
+  /** The manager's company (`company_id` of the user record). */
+  company: Id;
+  /** The venue player that the manager runs (`server_id` of the user record). */
+  server: Id;
+  limit_order: number;
+  jumps_video_repeat: number;
+  enable_order_text: Flag;
+  enable_order_image: Flag;
+  /** Dotted IPv4 address of the venue player found by the last discovery; "" when none answered. */
+  server_ip: string;
+  /** The e-mail to put into the login form. */
+  ZEMBRA_login_email: string;
+  /** JSON text of the unfiltered artist list received so far, records kept as received. */
+  ZB_artists: string;
+}
+
+export type SessionKey = keyof SessionValues;
+
+/** The keys in one list, for code that walks them all (tests, diagnostics). */
+export const SESSION_KEYS = [
+  'logged',
+  'role',
+  'id',
+  'name',
+  'email',
+  'facebook',
+  'company',
+  'server',
+  'limit_order',
+  'jumps_video_repeat',
+  'enable_order_text',
+  'enable_order_image',
+  'server_ip',
+  'ZEMBRA_login_email',
+  'ZB_artists',
+] as const satisfies readonly SessionKey[];
+
+/** The keys written together when a session is created. */
+export type SessionRecord = Pick<SessionValues, 'logged' | 'role' | 'id' | 'name' | 'email'>;
+
+/** The keys a manager's e-mail login adds. */
+export type ManagerSettings = Pick<
+  SessionValues,
+  'company' | 'server' | 'limit_order' | 'jumps_video_repeat' | 'enable_order_text' | 'enable_order_image'
+>;
