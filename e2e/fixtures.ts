@@ -1,0 +1,66 @@
+/**
+ * The end-to-end fixture: each test gets its own stand-ins on free loopback ports with fresh data
+ * (central server, simulated venue Wi-Fi and players, the built app with its config.json), and a
+ * page opened on the app. Options change the venue for one file or test:
+ *
+ *   test.use({ stackOptions: { venue: { players: 0 } } });
+ */
+import { test as base, expect, type Page } from '@playwright/test';
+import { startStack, type Stack, type StackOptions } from '../servers/stack';
+
+export interface Fixtures {
+  stackOptions: StackOptions;
+  stack: Stack;
+  /** Opens the app at a path of its own (default the entry screen). */
+  openApp: (path?: string) => Promise<void>;
+}
+
+export const test = base.extend<Fixtures>({
+  stackOptions: [{}, { option: true }],
+  stack: async ({ stackOptions }, use) => {
+    const stack = await startStack({ freshData: true, ...stackOptions });
+    await use(stack);
+    await stack.close();
+  },
+  openApp: async ({ page, stack }, use) => {
+    await use(async (path = '/') => {
+      await page.goto(stack.app.url + path);
+    });
+  },
+});
+
+export { expect };
+
+export const DISCOVERY_TEXT = 'Aguarde um instante, obtendo informações da rede...';
+
+/** Waits until discovery has finished and the login form can be used. */
+export async function loginFormReady(page: Page): Promise<void> {
+  await expect(page.getByText(DISCOVERY_TEXT)).toBeHidden();
+  await expect(page.getByPlaceholder('E-mail')).toBeEditable();
+}
+
+/** Reads a key of the app's session store from the browser's IndexedDB. */
+export function storedValue(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(
+    (k) =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('___zembra');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const names = Array.from(db.objectStoreNames);
+          if (names.length === 0) return resolve(undefined);
+          const tx = db.transaction(names[0], 'readonly');
+          const get = tx.objectStore(names[0]).get(k);
+          get.onsuccess = () => resolve(get.result);
+          get.onerror = () => reject(get.error);
+        };
+      }),
+    key,
+  );
+}
+
+/** The phone's hardware back button, as the phone's web view reports it. */
+export function pressBack(page: Page): Promise<void> {
+  return page.evaluate(() => void document.dispatchEvent(new Event('backbutton')));
+}

@@ -1,0 +1,96 @@
+import { DISCOVERY_TEXT, expect, loginFormReady, pressBack, storedValue, test } from './fixtures';
+
+const NO_VENUE_TEXT = 'Para usar o app Zembra conecte-se à rede wifi de um estabelecimento credenciado.';
+
+test.describe('with one venue player on the Wi-Fi', () => {
+  test('the overlay shows, then the login form is usable and the public address arrives', async ({ page, openApp }) => {
+    const lookup = page.waitForResponse((r) => r.url().endsWith('/ip'));
+    await openApp();
+    await expect(page.getByText(DISCOVERY_TEXT)).toBeVisible();
+    await loginFormReady(page);
+
+    for (const text of ['ENTRAR COM FACEBOOK', 'Esqueci minha senha', 'ENTRAR', 'Cadastra-se']) {
+      await expect(page.getByRole('button', { name: text, exact: true })).toBeVisible();
+    }
+    await page.getByPlaceholder('E-mail').fill('cliente@exemplo.com.br');
+    await page.getByPlaceholder('Senha').fill('segredo');
+    await expect(page.getByPlaceholder('Senha')).toHaveAttribute('type', 'password');
+    expect(await (await lookup).json()).toEqual({ query: '203.0.113.7' });
+    expect(await storedValue(page, 'server_ip')).toBe('192.168.0.37');
+    await page.screenshot({ path: 'test-results/screens/entry.png' });
+  });
+
+  test('a reload keeps the stored player address and finds it again', async ({ page, openApp }) => {
+    await openApp();
+    await loginFormReady(page);
+    await page.reload();
+    expect(await storedValue(page, 'server_ip')).toBe('192.168.0.37');
+    await loginFormReady(page);
+    expect(await storedValue(page, 'server_ip')).toBe('192.168.0.37');
+  });
+
+  test('the back button with nothing to go back to asks before leaving', async ({ page, openApp }) => {
+    await openApp();
+    await loginFormReady(page);
+    await pressBack(page);
+    const alert = page.getByRole('alertdialog');
+    await expect(alert.getByText('Você tem certeza que deseja sair do aplicativo?')).toBeVisible();
+    await alert.getByRole('button', { name: 'CANCELAR' }).click();
+    await expect(alert).toBeHidden();
+    await expect(page.getByPlaceholder('E-mail')).toBeVisible();
+  });
+
+  test('coming back from registration runs discovery again', async ({ page, openApp }) => {
+    await openApp();
+    await loginFormReady(page);
+    await page.getByRole('button', { name: 'Cadastra-se' }).click();
+    await expect(page.getByText('Criar conta')).toBeVisible();
+    const probed = page.waitForRequest((r) => r.url().includes('/192.168.0.37:9898/'));
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    await probed;
+    await loginFormReady(page);
+  });
+});
+
+test.describe('with no venue player on the Wi-Fi', () => {
+  test.use({ stackOptions: { venue: { players: 0 } } });
+
+  test('the closing alert tells the user to join a venue network and "SAIR" ends the app', async ({ page, openApp }) => {
+    await openApp();
+    const alert = page.getByRole('alertdialog');
+    await expect(alert.getByText(NO_VENUE_TEXT)).toBeVisible();
+    await expect(page.getByText(DISCOVERY_TEXT)).toBeHidden();
+    expect(await storedValue(page, 'server_ip')).toBe('');
+    await page.screenshot({ path: 'test-results/screens/no-venue.png' });
+    await alert.getByRole('button', { name: 'SAIR' }).click();
+    await expect(page).toHaveURL('about:blank');
+  });
+});
+
+test('a password-reset link opens the new-password screen with its parameters', async ({ page, openApp }) => {
+  await openApp('/recoverypassword/15/20261222abc');
+  await expect(page.getByText('Recuperação de senha')).toBeVisible();
+  const screen = page.locator('page-password-recovery');
+  await expect(screen).toHaveAttribute('data-id', '15');
+  await expect(screen).toHaveAttribute('data-validate', '20261222');
+  // Discovery of the entry screen runs to its end underneath.
+  await expect(page.getByText(DISCOVERY_TEXT)).toBeHidden();
+});
+
+test.describe('settings', () => {
+  test.describe('missing', () => {
+    test.use({ stackOptions: { config: null } });
+    test('the app says its configuration is missing', async ({ page, openApp }) => {
+      await openApp();
+      await expect(page.getByRole('alert').getByText('Configuração inválida')).toBeVisible();
+      await expect(page.getByText('config.json não encontrado (HTTP 404).')).toBeVisible();
+    });
+  });
+  test.describe('malformed', () => {
+    test.use({ stackOptions: { rawConfig: '{"centralUrl": ' } });
+    test('the app says its configuration is not JSON', async ({ page, openApp }) => {
+      await openApp();
+      await expect(page.getByText('config.json não contém JSON válido.')).toBeVisible();
+    });
+  });
+});

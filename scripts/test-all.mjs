@@ -1,0 +1,54 @@
+// Every check of the project, in order: lint, type check, unit tests, stand-in tests, production
+// build, end-to-end tests in Chromium. Runs them all, then prints "N passed, N failed" (tests and
+// checks without test counts), and fails when anything failed.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import path from 'node:path';
+
+const out = path.resolve('test-results/summary');
+rmSync(out, { recursive: true, force: true });
+mkdirSync(out, { recursive: true });
+
+const only = process.argv.slice(2);
+const steps = [
+  { name: 'lint', cmd: 'npx eslint .' },
+  { name: 'prettier', cmd: 'npx prettier --check .' },
+  { name: 'typecheck', cmd: 'npm run --silent typecheck' },
+  { name: 'unit', cmd: `npx ng test --watch=false --reporters=default --reporters=json --output-file=${out}/unit.json`, json: `${out}/unit.json`, kind: 'vitest' },
+  { name: 'servers', cmd: `npx vitest run --config servers/vitest.config.ts --reporter=default --reporter=json --outputFile=${out}/servers.json`, json: `${out}/servers.json`, kind: 'vitest' },
+  { name: 'build', cmd: 'npx ng build' },
+  { name: 'e2e', cmd: 'npx playwright test', json: `${out}/e2e.json`, kind: 'playwright', env: { PLAYWRIGHT_JSON_OUTPUT_NAME: `${out}/e2e.json` } },
+].filter((s) => only.length === 0 || only.includes(s.name));
+
+function counts(step) {
+  if (!step.json || !existsSync(step.json)) return null;
+  try {
+    const report = JSON.parse(readFileSync(step.json, 'utf8'));
+    if (step.kind === 'vitest') return { passed: report.numPassedTests, failed: report.numFailedTests };
+    const s = report.stats;
+    return { passed: s.expected + s.flaky, failed: s.unexpected };
+  } catch {
+    return null;
+  }
+}
+
+let passed = 0;
+let failed = 0;
+const lines = [];
+for (const step of steps) {
+  console.log(`\n=== ${step.name}: ${step.cmd}`);
+  const started = Date.now();
+  const run = spawnSync(step.cmd, { shell: true, stdio: 'inherit', env: { ...process.env, ...step.env } });
+  const ok = run.status === 0;
+  const c = counts(step);
+  if (c) {
+    passed += c.passed;
+    failed += c.failed + (ok || c.failed > 0 ? 0 : 1);
+  } else if (ok) passed++;
+  else failed++;
+  const secs = ((Date.now() - started) / 1000).toFixed(0);
+  lines.push(`${ok ? 'ok  ' : 'FAIL'} ${step.name} (${secs} s)${c ? `: ${c.passed} passed, ${c.failed} failed` : ''}`);
+}
+console.log('\n' + lines.join('\n'));
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failed === 0 ? 0 : 1);

@@ -1,0 +1,60 @@
+/**
+ * `npm start`: builds the app, starts the stand-ins and the app on loopback and prints where.
+ *
+ *   PORT            the app's port (default 4200)
+ *   SKIP_BUILD=1    serve the last build as it is
+ *   WIFI_ADDRESS    the phone's simulated Wi-Fi address (default 192.168.0.23)
+ *   PROBE_TIMEOUT_MS time-out of one venue probe (default 2000)
+ *   VENUE_PLAYERS, VENUE_ADDRESSES, LAN_SLOW_MS, VENUE_VIDEO_MS   the simulated venue Wi-Fi
+ *   CENTRAL_DB, CENTRAL_PORT, DEMO_CLIENT_*, DEMO_MANAGER_*        the central server stand-in
+ */
+import { spawnSync } from 'node:child_process';
+import { settingsFromEnv } from './central/settings';
+import { venueNetworkOptionsFromEnv } from './venue/env';
+import { startStack } from './stack';
+
+function whole(name: string, fallback: number): number {
+  const raw = process.env[name]?.trim();
+  if (!raw) return fallback;
+  if (!/^\d+$/.test(raw)) throw new Error(`${name} must be a whole number`);
+  return Number(raw);
+}
+
+async function main(): Promise<void> {
+  if (process.env.SKIP_BUILD !== '1') {
+    console.log('Building the app...');
+    const build = spawnSync('npx', ['ng', 'build'], { stdio: 'inherit' });
+    if (build.status !== 0) process.exit(build.status ?? 1);
+  }
+  const central = settingsFromEnv();
+  const stack = await startStack({
+    appPort: whole('PORT', 4200),
+    appHost: 'localhost',
+    dbPath: central.dbPath,
+    centralPort: central.port,
+    central: { demo: central.demo, publicIp: central.publicIp, logger: central.logger },
+    venue: venueNetworkOptionsFromEnv(process.env),
+    wifiAddress: process.env.WIFI_ADDRESS?.trim() || undefined,
+    probeTimeoutMs: whole('PROBE_TIMEOUT_MS', 2000),
+  });
+
+  const players = stack.venue.players.map((p) => p.address).join(', ') || 'none';
+  console.log(`
+The app:             ${stack.app.url}
+Central server:      ${stack.central.url} (data in ${central.dbPath})
+Venue Wi-Fi gateway: ${stack.venue.gateway.url} (players at ${players}; phone at ${stack.config.lan.wifiAddress})
+Demo customer:       ${central.demo.client.email} / ${central.demo.client.password}
+Demo manager:        ${central.demo.manager.email} / ${central.demo.manager.password}
+Ctrl+C stops everything.`);
+
+  const stop = () => {
+    void stack.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((e: unknown) => {
+  console.error(e instanceof Error ? e.message : e);
+  process.exit(1);
+});

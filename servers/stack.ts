@@ -1,0 +1,98 @@
+/**
+ * The whole local world of the app on loopback: the central server stand-in, the simulated
+ * venue Wi-Fi with its players, and the built app served with a `config.json` pointing at them.
+ * `npm start` and the end-to-end fixture both start it from here.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { AppConfigJson, DEFAULT_DIST, startAppHost, type AppHost } from './app/host';
+import { startCentral, type RunningCentral, type StartOptions } from './central/start';
+import { startVenueNetwork, type VenueNetwork, type VenueNetworkOptions } from './venue/network';
+
+export const DEFAULT_WIFI_ADDRESS = '192.168.0.23';
+export const DEFAULT_PROBE_TIMEOUT_MS = 2000;
+
+export interface StackOptions {
+  /** Port of the app; 0 picks a free one. */
+  appPort?: number;
+  appHost?: '127.0.0.1' | 'localhost';
+  distDir?: string;
+  /** Central database file; a fresh temporary one when omitted and `freshData` is set. */
+  dbPath?: string;
+  freshData?: boolean;
+  centralPort?: number;
+  central?: Omit<StartOptions, 'port' | 'dbPath' | 'allowedOrigins'>;
+  venue?: VenueNetworkOptions;
+  /** The phone's simulated Wi-Fi address. */
+  wifiAddress?: string;
+  probeTimeoutMs?: number;
+  /** Extra or replaced keys of the app's config.json; `null` serves no config.json at all. */
+  config?: Record<string, unknown> | null;
+  /** A config.json text served as it stands (to show the settings error screen). */
+  rawConfig?: string;
+}
+
+export interface Stack {
+  app: AppHost;
+  central: RunningCentral;
+  venue: VenueNetwork;
+  config: AppConfigJson;
+  close(): Promise<void>;
+}
+
+export async function startStack(options: StackOptions = {}): Promise<Stack> {
+  const appPort = options.appPort ?? 0;
+  let tempDir: string | null = null;
+  let dbPath = options.dbPath;
+  if (!dbPath && options.freshData) {
+    tempDir = mkdtempSync(path.join(os.tmpdir(), 'zembra-central-'));
+    dbPath = path.join(tempDir, 'central.sqlite');
+  }
+
+  // The app's origin must be known before the servers start (CORS), so a free app port is
+  // found by starting the host first with a placeholder config that is filled in below.
+  const config: AppConfigJson = {
+    centralUrl: 'http://127.0.0.1/api/client/',
+    publicIpUrl: 'http://127.0.0.1/ip',
+    lan: { wifiAddress: '', gateway: 'http://127.0.0.1', probeTimeoutMs: DEFAULT_PROBE_TIMEOUT_MS },
+  };
+  const holder: { value: AppConfigJson | string | null } = { value: config };
+  const app = await startAppHost({
+    distDir: options.distDir ?? DEFAULT_DIST,
+    config: holder,
+    port: appPort,
+    host: options.appHost,
+  });
+  const origins = [`http://localhost:${app.port}`, `http://127.0.0.1:${app.port}`];
+
+  const central = await startCentral({
+    ...options.central,
+    port: options.centralPort ?? 0,
+    dbPath,
+    allowedOrigins: origins,
+  });
+  const venue = await startVenueNetwork({ allowedOrigins: origins, ...options.venue });
+
+  config.centralUrl = central.apiUrl;
+  config.publicIpUrl = central.publicIpUrl;
+  config.lan = {
+    wifiAddress: options.wifiAddress ?? DEFAULT_WIFI_ADDRESS,
+    gateway: venue.gateway.url,
+    probeTimeoutMs: options.probeTimeoutMs ?? DEFAULT_PROBE_TIMEOUT_MS,
+  };
+  if (options.rawConfig !== undefined) holder.value = options.rawConfig;
+  else if (options.config === null) holder.value = null;
+  else if (options.config) Object.assign(config, options.config);
+
+  return {
+    app,
+    central,
+    venue,
+    config,
+    async close() {
+      await Promise.allSettled([app.close(), central.close(), venue.close()]);
+      if (tempDir) rmSync(tempDir, { recursive: true, force: true });
+    },
+  };
+}
