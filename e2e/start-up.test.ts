@@ -3,7 +3,10 @@ import { DISCOVERY_TEXT, expect, loginFormReady, pressBack, storedValue, test } 
 const NO_VENUE_TEXT = 'Para usar o app Zembra conecte-se à rede wifi de um estabelecimento credenciado.';
 
 test.describe('with one venue player on the Wi-Fi', () => {
-  test('the overlay shows, then the login form is usable and the public address arrives', async ({ page, openApp }) => {
+  test('the overlay shows, then the login form is usable and the public address arrives', async ({
+    page,
+    openApp,
+  }) => {
     const lookup = page.waitForResponse((r) => r.url().endsWith('/ip'));
     await openApp();
     await expect(page.getByText(DISCOVERY_TEXT)).toBeVisible();
@@ -55,7 +58,10 @@ test.describe('with one venue player on the Wi-Fi', () => {
 test.describe('with no venue player on the Wi-Fi', () => {
   test.use({ stackOptions: { venue: { players: 0 } } });
 
-  test('the closing alert tells the user to join a venue network and "SAIR" ends the app', async ({ page, openApp }) => {
+  test('the closing alert tells the user to join a venue network and "SAIR" ends the app', async ({
+    page,
+    openApp,
+  }) => {
     await openApp();
     const alert = page.getByRole('alertdialog');
     await expect(alert.getByText(NO_VENUE_TEXT)).toBeVisible();

@@ -14,10 +14,26 @@ const steps = [
   { name: 'lint', cmd: 'npx eslint .' },
   { name: 'prettier', cmd: 'npx prettier --check .' },
   { name: 'typecheck', cmd: 'npm run --silent typecheck' },
-  { name: 'unit', cmd: `npx ng test --watch=false --reporters=default --reporters=json --output-file=${out}/unit.json`, json: `${out}/unit.json`, kind: 'vitest' },
-  { name: 'servers', cmd: `npx vitest run --config servers/vitest.config.ts --reporter=default --reporter=json --outputFile=${out}/servers.json`, json: `${out}/servers.json`, kind: 'vitest' },
+  {
+    name: 'unit',
+    cmd: `npx ng test --watch=false --reporters=default --reporters=json --output-file=${out}/unit.json`,
+    json: `${out}/unit.json`,
+    kind: 'vitest',
+  },
+  {
+    name: 'servers',
+    cmd: `npx vitest run --config servers/vitest.config.ts --reporter=default --reporter=json --outputFile=${out}/servers.json`,
+    json: `${out}/servers.json`,
+    kind: 'vitest',
+  },
   { name: 'build', cmd: 'npx ng build' },
-  { name: 'e2e', cmd: 'npx playwright test', json: `${out}/e2e.json`, kind: 'playwright', env: { PLAYWRIGHT_JSON_OUTPUT_NAME: `${out}/e2e.json` } },
+  {
+    name: 'e2e',
+    cmd: 'npx playwright test',
+    json: `${out}/e2e.json`,
+    kind: 'playwright',
+    env: { PLAYWRIGHT_JSON_OUTPUT_NAME: `${out}/e2e.json` },
+  },
 ].filter((s) => only.length === 0 || only.includes(s.name));
 
 function counts(step) {
@@ -47,7 +63,9 @@ for (const step of steps) {
   } else if (ok) passed++;
   else failed++;
   const secs = ((Date.now() - started) / 1000).toFixed(0);
-  lines.push(`${ok ? 'ok  ' : 'FAIL'} ${step.name} (${secs} s)${c ? `: ${c.passed} passed, ${c.failed} failed` : ''}`);
+  lines.push(
+    `${ok ? 'ok  ' : 'FAIL'} ${step.name} (${secs} s)${c ? `: ${c.passed} passed, ${c.failed} failed` : ''}`,
+  );
 }
 console.log('\n' + lines.join('\n'));
 console.log(`${passed} passed, ${failed} failed`);

@@ -41,7 +41,10 @@ export function appConfig(settings: AppSettings, native = Capacitor.isNativePlat
       { provide: AppSettings, useValue: settings },
       { provide: DebugLog, useClass: ConsoleDebugLog },
       { provide: KeyValueStorage, useValue: storage },
-      { provide: WifiAddress, useFactory: () => (native ? new NativeWifiAddress() : new WebWifiAddress(settings)) },
+      {
+        provide: WifiAddress,
+        useFactory: () => (native ? new NativeWifiAddress() : new WebWifiAddress(settings)),
+      },
       { provide: LanHttp, useFactory: () => (native ? new NativeLanHttp() : new WebLanHttp(settings)) },
       { provide: DeviceShell, useFactory: () => (native ? new NativeDeviceShell() : new WebDeviceShell()) },
       { provide: DeepLinks, useFactory: () => (native ? new NativeDeepLinks() : new WebDeepLinks()) },

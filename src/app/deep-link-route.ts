@@ -49,6 +49,11 @@ export function redactUrl(url: string): string {
   return url.replace(/(recoverypassword\/[^/?#]*\/)[^/?#]*/gi, `$1${REDACTED}`);
 }
 
+/** A link that did not match may hold a token anywhere after the route name: hide all of it. */
+export function redactUnmatched(url: string): string {
+  return url.replace(/(recoverypassword)[^#]*/gi, `$1/${REDACTED}`);
+}
+
 /** The matched link with its reset token hidden, for the debug log. The token is a secret. */
 export function redactLink(match: DeepLinkMatch): DeepLinkMatch {
   return {

@@ -3,7 +3,7 @@ import { DeepLinks } from '../platform/deep-links/deep-links';
 import { DeviceShell } from '../platform/device/device-shell';
 import { Navigation } from '../ui/navigation';
 import { DebugLog } from './debug-log';
-import { matchRecoveryLink, readValidate, redactLink, redactUrl } from './deep-link-route';
+import { matchRecoveryLink, readValidate, redactLink, redactUnmatched } from './deep-link-route';
 
 /**
  * The platform part of start-up: once the platform is ready, the status bar gets its default
@@ -29,8 +29,9 @@ export class StartUp {
   handleLink(url: string): void {
     const match = matchRecoveryLink(url);
     if (!match) {
-      this.log.debug(JSON.stringify({ url: redactUrl(url) }));
-      this.log.error("Got a deeplink that didn't match", redactUrl(url));
+      const safe = redactUnmatched(url);
+      this.log.debug(JSON.stringify({ url: safe }));
+      this.log.error("Got a deeplink that didn't match", safe);
       return;
     }
     const safe = redactLink(match);

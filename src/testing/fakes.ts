@@ -138,7 +138,9 @@ export class FakeLog extends DebugLog {
     this.lines.push(['ERROR', ...parts]);
   }
   text(): string {
-    return this.lines.map((l) => l.map((p) => (typeof p === 'string' ? p : JSON.stringify(p))).join(' ')).join('\n');
+    return this.lines
+      .map((l) => l.map((p) => (typeof p === 'string' ? p : JSON.stringify(p))).join(' '))
+      .join('\n');
   }
 }
 
@@ -172,20 +174,41 @@ export class FakeFeedback {
   success(message: string, durationMs = 5000): Promise<void> {
     return this.toast(message, 'success', durationMs);
   }
-  confirm(o: { message: string; cancelText: string; confirmText: string; backdropDismiss: boolean; cssClass?: string }): Promise<boolean> {
+  confirm(o: {
+    message: string;
+    cancelText: string;
+    confirmText: string;
+    backdropDismiss: boolean;
+    cssClass?: string;
+  }): Promise<boolean> {
     const answer = deferred<boolean>();
-    this.alerts.push({ kind: 'confirm', message: o.message, buttons: [o.cancelText, o.confirmText], backdropDismiss: o.backdropDismiss, cssClass: o.cssClass, answer });
+    this.alerts.push({
+      kind: 'confirm',
+      message: o.message,
+      buttons: [o.cancelText, o.confirmText],
+      backdropDismiss: o.backdropDismiss,
+      cssClass: o.cssClass,
+      answer,
+    });
     return answer.promise;
   }
   blockingAlert(o: { message: string; buttonText: string; cssClass?: string }): Promise<void> {
     const answer = deferred<boolean>();
-    this.alerts.push({ kind: 'blocking', message: o.message, buttons: [o.buttonText], backdropDismiss: false, cssClass: o.cssClass, answer });
+    this.alerts.push({
+      kind: 'blocking',
+      message: o.message,
+      buttons: [o.buttonText],
+      backdropDismiss: false,
+      cssClass: o.cssClass,
+      answer,
+    });
     return answer.promise.then(() => undefined);
   }
   loading(message: string): LoadingHandle {
     const entry = { message, dismissed: false };
     this.loadings.push(entry);
     return {
+      created: Promise.resolve(),
       dismiss: () => {
         entry.dismissed = true;
         return Promise.resolve();
@@ -200,7 +223,11 @@ export class FakeFeedback {
 
 /** Records navigation by screen name. */
 export class FakeNavigation {
-  readonly calls: Array<{ op: 'push' | 'pop' | 'setRoot' | 'popToRoot'; screen?: ScreenName; params?: NavParams }> = [];
+  readonly calls: Array<{
+    op: 'push' | 'pop' | 'setRoot' | 'popToRoot';
+    screen?: ScreenName;
+    params?: NavParams;
+  }> = [];
   depth = 1;
   push(screen: ScreenName, params?: NavParams): Promise<void> {
     this.calls.push({ op: 'push', screen, params });

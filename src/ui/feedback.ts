@@ -27,6 +27,8 @@ export interface BlockingAlertOptions {
 
 /** A loading overlay on screen; `dismiss` may be called at any time, also before it shows. */
 export interface LoadingHandle {
+  /** Resolves once the overlay is in the page (its entrance may still be animating). */
+  readonly created: Promise<void>;
   dismiss(): Promise<void>;
 }
 
@@ -41,7 +43,9 @@ export class Feedback {
 
   /** Shows a toast; `durationMs` 0 (`UNTIL_CLOSED`) keeps it until closed. */
   async toast(message: string, style: ToastStyle, durationMs: number = TOAST_MS): Promise<void> {
-    const toast = await (await this.overlays.toasts()).create({
+    const toast = await (
+      await this.overlays.toasts()
+    ).create({
       message,
       position: 'top',
       duration: durationMs,
@@ -62,7 +66,9 @@ export class Feedback {
   /** Resolves true when the confirming button is chosen, false on cancel or a tap beside it. */
   async confirm(options: ConfirmOptions): Promise<boolean> {
     let confirmed = false;
-    const alert = await (await this.overlays.alerts()).create({
+    const alert = await (
+      await this.overlays.alerts()
+    ).create({
       header: options.header,
       message: options.message,
       cssClass: options.cssClass,
@@ -79,7 +85,9 @@ export class Feedback {
 
   /** An alert that a tap beside cannot close; resolves when its one button is chosen. */
   async blockingAlert(options: BlockingAlertOptions): Promise<void> {
-    const alert = await (await this.overlays.alerts()).create({
+    const alert = await (
+      await this.overlays.alerts()
+    ).create({
       header: options.header,
       message: options.message,
       cssClass: options.cssClass,
@@ -90,22 +98,32 @@ export class Feedback {
     await alert.onDidDismiss();
   }
 
-  /** Shows a loading overlay with the text. */
+  /**
+   * Shows a loading overlay with the text. Dismissed before it was even created, it never
+   * appears: a quick answer on a good network does not flash an overlay.
+   */
   loading(message: string): LoadingHandle {
-    const shown = this.overlays
+    let dismissed = false;
+    const created = this.overlays
       .loadings()
       .then((controller) => controller.create({ message }))
-      .then(async (overlay) => {
-      await overlay.present();
-      return overlay;
-    });
-    let dismissed: Promise<void> | null = null;
+      .then((overlay) => {
+        if (!dismissed) void overlay.present();
+        return overlay;
+      });
+    let dismissal: Promise<void> | null = null;
     return {
-      dismiss: () =>
-        (dismissed ??= shown.then(
+      created: created.then(
+        () => undefined,
+        () => undefined,
+      ),
+      dismiss: () => {
+        dismissed = true;
+        return (dismissal ??= created.then(
           (overlay) => overlay.dismiss().then(() => undefined),
           () => undefined,
-        )),
+        ));
+      },
     };
   }
 }

@@ -83,7 +83,12 @@ describe('VenueDiscovery', () => {
     expect(t.storage.values.get('server_ip')).toBe('');
     expect(t.feedback.alerts).toHaveLength(1);
     const alert = t.feedback.alerts[0];
-    expect(alert).toMatchObject({ kind: 'blocking', message: NO_VENUE_TEXT, buttons: ['SAIR'], backdropDismiss: false });
+    expect(alert).toMatchObject({
+      kind: 'blocking',
+      message: NO_VENUE_TEXT,
+      buttons: ['SAIR'],
+      backdropDismiss: false,
+    });
 
     expect(t.device.exits).toBe(0);
     alert.answer.resolve(true);
@@ -98,7 +103,9 @@ describe('VenueDiscovery', () => {
     await flush();
 
     expect(t.lan.requests).toHaveLength(0);
-    expect(t.feedback.toasts).toEqual([{ message: NO_IP_TEXT + 'sem permissão', style: 'error', durationMs: 0 }]);
+    expect(t.feedback.toasts).toEqual([
+      { message: NO_IP_TEXT + 'sem permissão', style: 'error', durationMs: 0 },
+    ]);
     expect(t.storage.values.get('server_ip')).toBe('');
     expect(t.feedback.alerts.map((a) => a.message)).toEqual([NO_VENUE_TEXT]);
   });
@@ -124,20 +131,23 @@ describe('VenueDiscovery', () => {
     { logged: true, role: 'facebook', screen: 'HomeClientPage' },
     { logged: true, role: 'manager', screen: 'ManagerControlPage' },
     { logged: true, role: 'admin', screen: null },
-  ])('a stored session ($role) goes to its home without a public-IP lookup', async ({ logged, role, screen }) => {
-    const t = setUp();
-    t.storage.values.set('logged', logged);
-    t.storage.values.set('role', role);
-    void t.start();
-    await flush();
-    t.lan.request(probe('192.168.0.37')).resolve('ok');
-    await flush(20);
+  ])(
+    'a stored session ($role) goes to its home without a public-IP lookup',
+    async ({ logged, role, screen }) => {
+      const t = setUp();
+      t.storage.values.set('logged', logged);
+      t.storage.values.set('role', role);
+      void t.start();
+      await flush();
+      t.lan.request(probe('192.168.0.37')).resolve('ok');
+      await flush(20);
 
-    expect(t.navigation.pushes()).toEqual(screen ? [screen] : []);
-    expect(t.lan.requests.some((r) => r.url === t.settings.publicIpUrl)).toBe(false);
-    expect(t.publicIps).toEqual([]);
-    expect(t.feedback.openLoadings()).toEqual([]);
-  });
+      expect(t.navigation.pushes()).toEqual(screen ? [screen] : []);
+      expect(t.lan.requests.some((r) => r.url === t.settings.publicIpUrl)).toBe(false);
+      expect(t.publicIps).toEqual([]);
+      expect(t.feedback.openLoadings()).toEqual([]);
+    },
+  );
 
   it.each([
     { name: 'never logged in', logged: undefined },

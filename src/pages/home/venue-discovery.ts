@@ -4,7 +4,7 @@ import { DeviceShell } from '../../platform/device/device-shell';
 import { LanHttp } from '../../platform/lan-http/lan-http';
 import { WifiAddress } from '../../platform/wifi/wifi-address';
 import { SessionStore } from '../../session/session-store';
-import { Feedback, UNTIL_CLOSED } from '../../ui/feedback';
+import { Feedback, LoadingHandle, UNTIL_CLOSED } from '../../ui/feedback';
 import { Navigation } from '../../ui/navigation';
 
 export const PROBE_PORT = 9898;
@@ -23,7 +23,7 @@ export interface DiscoveryTarget {
 interface Run {
   found: boolean;
   readonly target: DiscoveryTarget;
-  readonly overlay: { dismiss(): Promise<void> };
+  readonly overlay: LoadingHandle;
 }
 
 export function errorText(e: unknown): string {
@@ -54,6 +54,8 @@ export class VenueDiscovery {
   /** One discovery run; resolves when every probe of the run has finished. */
   async run(target: DiscoveryTarget): Promise<void> {
     const run: Run = { found: false, target, overlay: this.feedback.loading(DISCOVERY_TEXT) };
+    // The overlay is in place before the probes take the phone's attention.
+    await run.overlay.created;
     await this.device.ready();
 
     const probes: Promise<unknown>[] = [];

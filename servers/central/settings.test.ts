@@ -1,0 +1,35 @@
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_DEMO, settingsFromEnv } from './settings.ts';
+
+describe('settingsFromEnv', () => {
+  it('defaults to the repository data folder, the loopback app origins and the demo accounts', () => {
+    const s = settingsFromEnv({});
+    expect(s.dbPath).toBe(path.resolve(import.meta.dirname, '..', '..', '.data', 'central.sqlite'));
+    expect(s.allowedOrigins).toEqual(['http://localhost:4200', 'http://127.0.0.1:4200']);
+    expect(s.demo).toEqual(DEFAULT_DEMO);
+    expect(s.publicIp).toBe('203.0.113.7');
+    expect(s.logger).toBe(false);
+  });
+
+  it('reads every setting, keeping defaults for what is left out or blank', () => {
+    const s = settingsFromEnv({
+      CENTRAL_DB: '/tmp/outro.sqlite',
+      CENTRAL_PORT: '0',
+      CENTRAL_PUBLIC_IP: '198.51.100.1',
+      APP_ORIGINS: ' http://127.0.0.1:5000 ,,http://localhost:5000 ',
+      DEMO_CLIENT_EMAIL: 'c@exemplo.com.br',
+      DEMO_CLIENT_PASSWORD: '',
+      DEMO_MANAGER_PASSWORD: 'outra',
+      CENTRAL_LOG: '1',
+    });
+    expect(s).toMatchObject({ dbPath: '/tmp/outro.sqlite', port: 0, publicIp: '198.51.100.1', logger: true });
+    expect(s.allowedOrigins).toEqual(['http://127.0.0.1:5000', 'http://localhost:5000']);
+    expect(s.demo.client).toEqual({ ...DEFAULT_DEMO.client, email: 'c@exemplo.com.br' });
+    expect(s.demo.manager).toEqual({ ...DEFAULT_DEMO.manager, password: 'outra' });
+  });
+
+  it.each(['abc', '-1', '70000', '80.5'])('refuses the port %j', (port) => {
+    expect(() => settingsFromEnv({ CENTRAL_PORT: port })).toThrow(/CENTRAL_PORT/);
+  });
+});

@@ -1,0 +1,61 @@
+import type { FastifyInstance } from 'fastify';
+import type { AddressInfo } from 'node:net';
+import { API_PREFIX, buildApp } from './app.ts';
+import {
+  DEFAULT_ALLOWED_ORIGINS,
+  DEFAULT_DB_PATH,
+  DEFAULT_PUBLIC_IP,
+  type DemoOverrides,
+} from './settings.ts';
+
+export interface StartOptions {
+  /** 0 (the default) picks a free port. */
+  port?: number;
+  /** Loopback only. */
+  host?: '127.0.0.1';
+  dbPath?: string;
+  allowedOrigins?: string[];
+  demo?: DemoOverrides;
+  publicIp?: string;
+  logger?: boolean;
+}
+
+export interface RunningCentral {
+  /** http://127.0.0.1:<port> */
+  url: string;
+  /** The app's `centralUrl`: url + '/api/client/'. */
+  apiUrl: string;
+  /** The app's `publicIpUrl`: url + '/ip'. */
+  publicIpUrl: string;
+  app: FastifyInstance;
+  close(): Promise<void>;
+}
+
+/** Starts the central server on loopback. */
+export async function startCentral(options: StartOptions = {}): Promise<RunningCentral> {
+  const host = options.host ?? '127.0.0.1';
+  if (host !== '127.0.0.1')
+    throw new Error(`O servidor central só escuta em 127.0.0.1, não em ${String(host)}.`);
+  const app = buildApp({
+    dbPath: options.dbPath ?? DEFAULT_DB_PATH,
+    allowedOrigins: options.allowedOrigins ?? [...DEFAULT_ALLOWED_ORIGINS],
+    demo: options.demo,
+    publicIp: options.publicIp ?? DEFAULT_PUBLIC_IP,
+    logger: options.logger,
+  });
+  try {
+    await app.listen({ port: options.port ?? 0, host });
+  } catch (err) {
+    await app.close();
+    throw err;
+  }
+  const { port } = app.server.address() as AddressInfo;
+  const url = `http://${host}:${port}`;
+  return {
+    url,
+    apiUrl: `${url}${API_PREFIX}/`,
+    publicIpUrl: `${url}/ip`,
+    app,
+    close: () => app.close(),
+  };
+}

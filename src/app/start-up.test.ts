@@ -1,0 +1,68 @@
+import { TestBed } from '@angular/core/testing';
+import { fakePlatform, flush } from '../testing/fakes';
+import { StartUp } from './start-up';
+
+function setUp() {
+  const fakes = fakePlatform();
+  TestBed.configureTestingModule({ providers: fakes.providers });
+  return { ...fakes, startUp: TestBed.inject(StartUp) };
+}
+
+describe('StartUp', () => {
+  it('waits for the platform, then sets the status bar, hides the splash and takes links', async () => {
+    const t = setUp();
+    let ready!: () => void;
+    t.device.readyGate = new Promise((resolve) => (ready = resolve));
+    const done = t.startUp.platformReady();
+    t.links.arrive('zembra://app/recoverypassword/1/2');
+    await flush();
+    expect([t.device.statusBar, t.device.splash, t.navigation.calls.length]).toEqual([0, 0, 0]);
+
+    ready();
+    await done;
+    expect([t.device.statusBar, t.device.splash]).toEqual([1, 1]);
+    t.links.arrive('zembra://app/recoverypassword/1/2');
+    expect(t.navigation.calls).toHaveLength(1);
+  });
+
+  it.each([
+    { link: 'zembra://app/recoverypassword/15/1700000000', id: '15', validate: 1700000000 },
+    { link: 'https://zembra.example/recoverypassword/a%20b/42xyz', id: 'a b', validate: 42 },
+    { link: 'zembra://app/recoverypassword/15/expired', id: '15', validate: Number.NaN },
+    { link: 'zembra://app/recoverypassword/15/7/', id: '15', validate: 7 },
+  ])('$link sets the new-password screen as root', ({ link, id, validate }) => {
+    const t = setUp();
+    t.startUp.handleLink(link);
+    expect(t.navigation.calls).toEqual([
+      { op: 'setRoot', screen: 'PasswordRecoveryPage', params: { id, validate } },
+    ]);
+    expect(t.log.text()).toContain('Successfully matched route');
+  });
+
+  it('a link that matches only in its fragment is logged as matched and changes nothing', () => {
+    const t = setUp();
+    t.startUp.handleLink('https://zembra.example/#/recoverypassword/15/99');
+    expect(t.navigation.calls).toEqual([]);
+    expect(t.log.text()).toContain('Successfully matched route');
+  });
+
+  it.each(['zembra://app/profile/15', 'zembra://app/recoverypassword/15', 'not a link'])(
+    '%s does not match: logged as such, nothing else',
+    (link) => {
+      const t = setUp();
+      t.startUp.handleLink(link);
+      expect(t.navigation.calls).toEqual([]);
+      expect(t.log.text()).toContain("ERROR Got a deeplink that didn't match");
+    },
+  );
+
+  it('never writes the reset token to the log', () => {
+    const t = setUp();
+    t.startUp.handleLink('zembra://app/recoverypassword/15/8675309secret');
+    t.startUp.handleLink('https://zembra.example/#/recoverypassword/15/8675309secret');
+    t.startUp.handleLink('zembra://app/recoverypassword/8675309secret');
+    expect(t.log.lines.length).toBeGreaterThan(0);
+    expect(t.log.text()).not.toContain('8675309');
+    expect(t.log.text()).toContain('"id":"15"');
+  });
+});

@@ -1,0 +1,96 @@
+import { TestBed } from '@angular/core/testing';
+import { fakePlatform, flush } from '../../testing/fakes';
+import { EXIT_QUESTION, HomePage } from './home.page';
+
+async function render(remembered?: unknown) {
+  const fakes = fakePlatform();
+  if (remembered !== undefined) fakes.storage.values.set('ZEMBRA_login_email', remembered);
+  TestBed.configureTestingModule({ imports: [HomePage], providers: fakes.providers });
+  const fixture = TestBed.createComponent(HomePage);
+  await flush();
+  fixture.detectChanges();
+  await fixture.whenStable();
+  const el = fixture.nativeElement as HTMLElement;
+  const field = (placeholder: string) =>
+    el.querySelector(`input[placeholder="${placeholder}"]`) as HTMLInputElement;
+  return { ...fakes, fixture, page: fixture.componentInstance, el, field };
+}
+
+describe('HomePage', () => {
+  it('fills the e-mail field with the remembered e-mail when it is created', async () => {
+    const t = await render('cliente@exemplo.com.br');
+    expect(t.field('E-mail').value).toBe('cliente@exemplo.com.br');
+    expect(t.field('Senha').type).toBe('password');
+    expect(t.page.form()).toEqual({ user: 'cliente@exemplo.com.br', password: '', server_public_ip: '' });
+  });
+
+  it.each([undefined, ''])(
+    'leaves the e-mail field empty when the remembered e-mail is %j',
+    async (remembered) => {
+      const t = await render(remembered);
+      expect(t.field('E-mail').value).toBe('');
+    },
+  );
+
+  it('shows the texts of the entry screen', async () => {
+    const t = await render();
+    const texts = Array.from(t.el.querySelectorAll('button')).map((b) => b.textContent?.trim());
+    expect(texts).toEqual(['ENTRAR COM FACEBOOK', 'Esqueci minha senha', 'ENTRAR', 'Cadastra-se']);
+    expect(t.el.querySelector('img')?.getAttribute('alt')).toBe('Zembra');
+  });
+
+  it('each time it becomes active it installs its back action and runs discovery', async () => {
+    const t = await render();
+    t.page.ionViewWillEnter();
+    await flush();
+    expect(t.lan.requests).toHaveLength(255);
+    t.page.ionViewWillEnter();
+    await flush();
+    expect(t.lan.requests).toHaveLength(510);
+  });
+
+  it('the back button asks before closing the app when there is nothing to go back to', async () => {
+    const t = await render();
+    t.page.ionViewWillEnter();
+    t.backButton.press();
+    await flush();
+    expect(t.feedback.alerts).toHaveLength(1);
+    expect(t.feedback.alerts[0]).toMatchObject({
+      kind: 'confirm',
+      message: EXIT_QUESTION,
+      buttons: ['CANCELAR', 'SIM'],
+      backdropDismiss: false,
+    });
+
+    t.feedback.alerts[0].answer.resolve(false);
+    await flush();
+    expect(t.device.exits).toBe(0);
+
+    t.backButton.press();
+    await flush();
+    t.feedback.alerts[1].answer.resolve(true);
+    await flush();
+    expect(t.device.exits).toBe(1);
+  });
+
+  it('the back button pops a screen pushed over the entry screen', async () => {
+    const t = await render();
+    t.page.ionViewWillEnter();
+    t.page.register();
+    await flush();
+    expect(t.navigation.pushes()).toEqual(['ClientRegisterPage']);
+    t.backButton.press();
+    await flush();
+    expect(t.navigation.calls.at(-1)).toEqual({ op: 'pop' });
+    expect(t.feedback.alerts).toEqual([]);
+  });
+
+  it('the links push registration and the reset request', async () => {
+    const t = await render();
+    const [, forgot, , register] = Array.from(t.el.querySelectorAll('button'));
+    forgot.click();
+    register.click();
+    await flush();
+    expect(t.navigation.pushes()).toEqual(['PasswordForgotPage', 'ClientRegisterPage']);
+  });
+});

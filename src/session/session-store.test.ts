@@ -1,0 +1,69 @@
+import 'fake-indexeddb/auto';
+import { TestBed } from '@angular/core/testing';
+import { KeyValueStorage } from '../platform/storage/key-value-storage';
+import { IonicKeyValueStorage } from '../platform/storage/key-value-storage.ionic';
+import { SessionValues } from './session-keys';
+import { SessionStore } from './session-store';
+
+function storeOver(storage: KeyValueStorage): SessionStore {
+  TestBed.configureTestingModule({ providers: [{ provide: KeyValueStorage, useValue: storage }] });
+  return TestBed.inject(SessionStore);
+}
+
+const SESSION: Partial<SessionValues> = {
+  logged: true,
+  role: 'manager',
+  id: 42,
+  name: 'Zé da Esquina',
+  email: 'ze@exemplo.com.br',
+  facebook: false,
+  company: 'c-7',
+  server: 3,
+  limit_order: 0,
+  jumps_video_repeat: 5,
+  enable_order_text: true,
+  enable_order_image: 0,
+  server_ip: '',
+  ZEMBRA_login_email: 'Ze@Exemplo.com.br',
+  ZB_artists: JSON.stringify([{ id: 1, name: 'Água Viva', extra: { a: [1] } }]),
+};
+
+describe('SessionStore over the phone store', () => {
+  it('gives back every key with the type it was written with, across a reopening', async () => {
+    const first = storeOver(new IonicKeyValueStorage());
+    // First start: no key exists yet.
+    expect(await first.getMany('logged', 'role', 'server_ip')).toStrictEqual({});
+    expect(await first.get('logged')).toBeUndefined();
+    for (const [key, value] of Object.entries(SESSION)) {
+      await first.set(key as keyof SessionValues, value as never);
+    }
+    TestBed.resetTestingModule();
+
+    const reopened = storeOver(new IonicKeyValueStorage());
+    for (const [key, value] of Object.entries(SESSION)) {
+      expect(await reopened.get(key as keyof SessionValues), key).toStrictEqual(value);
+    }
+  });
+
+  it('reads several keys together', async () => {
+    const store = storeOver(new IonicKeyValueStorage());
+    await store.set('logged', false);
+    await store.set('server_ip', '');
+
+    expect(await store.getMany('logged', 'role', 'server_ip')).toStrictEqual({
+      logged: false,
+      role: 'manager',
+      server_ip: '',
+    });
+  });
+
+  it('applies writes of one key issued one after the other in order', async () => {
+    const store = storeOver(new IonicKeyValueStorage());
+    await Promise.all([
+      store.set('role', 'client'),
+      store.set('role', 'manager'),
+      store.set('role', 'facebook'),
+    ]);
+    expect(await store.get('role')).toBe('facebook');
+  });
+});
