@@ -13,6 +13,9 @@ import { LanHttp } from '../platform/lan-http/lan-http';
 import { NativeLanHttp } from '../platform/lan-http/lan-http.native';
 import { WebLanHttp } from '../platform/lan-http/lan-http.web';
 import { KeyValueStorage } from '../platform/storage/key-value-storage';
+import { VenueSocketFactory } from '../platform/venue-socket/venue-socket';
+import { NativeVenueSocketFactory } from '../platform/venue-socket/venue-socket.native';
+import { WebVenueSocketFactory } from '../platform/venue-socket/venue-socket.web';
 import { IonicKeyValueStorage } from '../platform/storage/key-value-storage.ionic';
 import { WifiAddress } from '../platform/wifi/wifi-address';
 import { NativeWifiAddress } from '../platform/wifi/wifi-address.native';
@@ -48,6 +51,10 @@ export function appConfig(settings: AppSettings, native = Capacitor.isNativePlat
       { provide: LanHttp, useFactory: () => (native ? new NativeLanHttp() : new WebLanHttp(settings)) },
       { provide: DeviceShell, useFactory: () => (native ? new NativeDeviceShell() : new WebDeviceShell()) },
       { provide: DeepLinks, useFactory: () => (native ? new NativeDeepLinks() : new WebDeepLinks()) },
+      {
+        provide: VenueSocketFactory,
+        useFactory: () => (native ? new NativeVenueSocketFactory() : new WebVenueSocketFactory(settings)),
+      },
       { provide: HardwareBackButton, useClass: IonicHardwareBackButton, deps: [Platform] },
     ],
   };

@@ -10,6 +10,8 @@ import { WifiAddress } from '../platform/wifi/wifi-address';
 import { Feedback, LoadingHandle, ToastStyle } from '../ui/feedback';
 import { Navigation, NavParams } from '../ui/navigation';
 import type { ScreenName } from '../app/screens';
+import { VenueSocketFactory } from '../platform/venue-socket/venue-socket';
+import { FakeVenueSocketFactory } from './fake-socket';
 
 /** A promise with its resolve and reject at hand. */
 export interface Deferred<T> {
@@ -73,7 +75,13 @@ export class FakeLanHttp extends LanHttp {
   get(url: string, options?: LanGetOptions): Promise<string> {
     const d = deferred<string>();
     this.requests.push({ url, options, ...d });
+    // Like a real client, a fired signal ends the request.
+    options?.signal?.addEventListener('abort', () => d.reject(options.signal?.reason), { once: true });
     return d.promise;
+  }
+
+  probe(url: string, options?: LanGetOptions): Promise<void> {
+    return this.get(url, options).then(() => undefined);
   }
 
   request(url: string) {
@@ -269,6 +277,7 @@ export function fakePlatform() {
     log: new FakeLog(),
     feedback: new FakeFeedback(),
     navigation: new FakeNavigation(),
+    sockets: new FakeVenueSocketFactory(),
     settings: TEST_SETTINGS,
   };
   const providers: Provider[] = [
@@ -282,6 +291,7 @@ export function fakePlatform() {
     { provide: DebugLog, useValue: fakes.log },
     { provide: Feedback, useValue: fakes.feedback },
     { provide: Navigation, useValue: fakes.navigation },
+    { provide: VenueSocketFactory, useValue: fakes.sockets },
   ];
   return { ...fakes, providers };
 }

@@ -106,7 +106,8 @@ export class Feedback {
     let dismissed = false;
     const created = this.overlays
       .loadings()
-      .then((controller) => controller.create({ message }))
+      // No entrance or exit animation: on a slow phone the overlay is there and gone at once.
+      .then((controller) => controller.create({ message, animated: false }))
       .then((overlay) => {
         if (!dismissed) void overlay.present();
         return overlay;

@@ -1,12 +1,12 @@
 import { EnvironmentInjector, Injectable, inject, runInInjectionContext } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
-import type { LoadingController } from '@ionic/angular/loading-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
 
 /**
  * Ionic's overlay controllers, each loaded the first time it is needed so that the entry
- * screen's bundle carries none of them. Tests replace this service with one that hands fakes.
+ * screen's bundle carries only the loading overlay it shows at once. Tests replace this service with one that hands fakes.
  */
 @Injectable({ providedIn: 'root' })
 export class Overlays {
@@ -29,9 +29,8 @@ export class Overlays {
   }
 
   loadings(): Promise<LoadingController> {
-    return (this.loadingCtl ??= import('@ionic/angular/loading-controller').then((m) =>
-      this.injector.get(m.LoadingController),
-    ));
+    // The entry screen shows a loading overlay at once: this controller comes with it.
+    return (this.loadingCtl ??= Promise.resolve(this.injector.get(LoadingController)));
   }
 
   modals(): Promise<ModalController> {

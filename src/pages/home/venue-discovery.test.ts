@@ -186,6 +186,36 @@ describe('VenueDiscovery', () => {
     expect(t.feedback.alerts).toEqual([]);
   });
 
+  it('once a player has answered, the probes still in flight are given up', async () => {
+    const t = setUp();
+    void t.start();
+    await flush();
+    t.lan.request(probe('192.168.0.37')).resolve('ok');
+    await flush(20);
+    const others = t.lan.requests.filter((r) => r.url.endsWith(':9898/') && r.url !== probe('192.168.0.37'));
+    expect(others).toHaveLength(254);
+    expect(others.every((r) => r.options?.signal?.aborted)).toBe(true);
+    expect(t.feedback.alerts).toEqual([]);
+  });
+
+  it('probes that never answer are given up at the time-out, and then the closing alert shows', async () => {
+    vi.useFakeTimers();
+    try {
+      const t = setUp();
+      void t.start();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(t.lan.requests).toHaveLength(255);
+
+      await vi.advanceTimersByTimeAsync(1999);
+      expect(t.feedback.alerts).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(t.lan.requests.every((r) => r.options?.signal?.aborted)).toBe(true);
+      expect(t.feedback.alerts.map((a) => a.message)).toEqual([NO_VENUE_TEXT]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('runs keep their own state: a late answer of an earlier run does not route the newer one', async () => {
     const t = setUp();
     void t.start();

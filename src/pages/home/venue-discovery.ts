@@ -24,6 +24,8 @@ interface Run {
   found: boolean;
   readonly target: DiscoveryTarget;
   readonly overlay: LoadingHandle;
+  /** Ends the run's probes still in flight: at the time-out, or once a player has answered. */
+  readonly probes: AbortController;
 }
 
 export function errorText(e: unknown): string {
@@ -53,9 +55,12 @@ export class VenueDiscovery {
 
   /** One discovery run; resolves when every probe of the run has finished. */
   async run(target: DiscoveryTarget): Promise<void> {
-    const run: Run = { found: false, target, overlay: this.feedback.loading(DISCOVERY_TEXT) };
-    // The overlay is in place before the probes take the phone's attention.
-    await run.overlay.created;
+    const run: Run = {
+      found: false,
+      target,
+      overlay: this.feedback.loading(DISCOVERY_TEXT),
+      probes: new AbortController(),
+    };
     await this.device.ready();
 
     const probes: Promise<unknown>[] = [];
@@ -65,14 +70,16 @@ export class VenueDiscovery {
     } catch (e) {
       void this.feedback.error(NO_IP_TEXT + errorText(e), UNTIL_CLOSED);
     }
+    let timer: ReturnType<typeof setTimeout> | undefined;
     if (address !== null) {
+      // All probes leave together, so one time-out for the run is the time-out of each.
+      const timeoutMs = this.settings.lan.probeTimeoutMs;
+      timer = setTimeout(() => run.probes.abort(new Error('tempo esgotado')), timeoutMs);
       const c = address.split('.')[2];
       for (let h = 0; h <= 254; h++) {
         if (run.found) break;
         const ip = `192.168.${c}.${h}`;
-        const probe = this.lan.get(`http://${ip}:${PROBE_PORT}/`, {
-          timeoutMs: this.settings.lan.probeTimeoutMs,
-        });
+        const probe = this.lan.probe(`http://${ip}:${PROBE_PORT}/`, { timeoutMs, signal: run.probes.signal });
         probe.then(
           () => void this.answered(run, ip),
           () => undefined,
@@ -82,6 +89,7 @@ export class VenueDiscovery {
     }
 
     await Promise.allSettled(probes);
+    clearTimeout(timer);
     if (!run.found) void this.noVenue(run);
   }
 
@@ -89,6 +97,8 @@ export class VenueDiscovery {
   private async answered(run: Run, ip: string): Promise<void> {
     if (run.found) return;
     run.found = true;
+    // Later answers would be ignored anyway: free the network and the phone for what follows.
+    run.probes.abort(new Error('já encontrado'));
     try {
       await this.session.set('server_ip', ip);
     } catch {

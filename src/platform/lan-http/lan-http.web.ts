@@ -22,9 +22,21 @@ export class WebLanHttp extends LanHttp {
   }
 
   async get(url: string, options: LanGetOptions = {}): Promise<string> {
-    const signal = options.timeoutMs === undefined ? undefined : AbortSignal.timeout(options.timeoutMs);
-    const response = await this.fetcher(this.route(url), { method: 'GET', signal, cache: 'no-store' });
+    return (await this.send(url, options)).text();
+  }
+
+  async probe(url: string, options: LanGetOptions = {}): Promise<void> {
+    const response = await this.send(url, options);
+    void response.body?.cancel().catch(() => undefined);
+  }
+
+  private async send(url: string, options: LanGetOptions): Promise<Response> {
+    // A caller's own signal carries its own time-out; one timer per request is avoided that way.
+    const signal =
+      options.signal ??
+      (options.timeoutMs === undefined ? undefined : AbortSignal.timeout(options.timeoutMs));
+    const response = await this.fetcher(this.route(url), { method: 'GET', signal });
     if (!response.ok) throw new Error(`HTTP ${response.status}`);
-    return response.text();
+    return response;
   }
 }

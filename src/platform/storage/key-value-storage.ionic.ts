@@ -1,4 +1,4 @@
-import type { Storage } from '@ionic/storage';
+import { Storage } from '@ionic/storage';
 import { KeyValueStorage } from './key-value-storage';
 
 /** Store name and back-end order: an SQLite database, the built-in SQL database, then IndexedDB. */
@@ -15,10 +15,9 @@ export class IonicKeyValueStorage extends KeyValueStorage {
 
   /** Starts opening the store; safe to call more than once. */
   open(): Promise<Storage> {
-    // Loaded apart from the entry screen's bundle; the first read waits for it.
-    this.opened ??= import('@ionic/storage').then(({ Storage }) =>
-      new Storage({ name: STORE_NAME, driverOrder: DRIVER_ORDER }).create(),
-    );
+    // Part of the entry bundle on purpose: discovery writes the player's address as soon as it
+    // answers, and loading the store apart would hold that write back on a busy phone.
+    this.opened ??= new Storage({ name: STORE_NAME, driverOrder: DRIVER_ORDER }).create();
     return this.opened;
   }
 
