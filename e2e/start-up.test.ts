@@ -6,7 +6,10 @@ test.describe('with one venue player on the Wi-Fi', () => {
   test('the overlay shows, then the login form is usable and the public address arrives', async ({
     page,
     openApp,
+    stack,
   }) => {
+    // Unreachable hosts answer slowly enough for the overlay to be seen before the player answers.
+    stack.venue.gateway.setSlowUnreachableMs(40);
     const lookup = page.waitForResponse((r) => r.url().endsWith('/ip'));
     await openApp();
     await expect(page.getByText(DISCOVERY_TEXT)).toBeVisible();

@@ -7,6 +7,9 @@ import { DeepLinks } from '../platform/deep-links/deep-links';
 import { NativeDeepLinks } from '../platform/deep-links/deep-links.native';
 import { WebDeepLinks } from '../platform/deep-links/deep-links.web';
 import { DeviceShell } from '../platform/device/device-shell';
+import { FacebookLogin } from '../platform/facebook/facebook-login';
+import { NativeFacebookLogin } from '../platform/facebook/facebook-login.native';
+import { WebFacebookLogin } from '../platform/facebook/facebook-login.web';
 import { NativeDeviceShell } from '../platform/device/device-shell.native';
 import { WebDeviceShell } from '../platform/device/device-shell.web';
 import { LanHttp } from '../platform/lan-http/lan-http';
@@ -20,6 +23,7 @@ import { IonicKeyValueStorage } from '../platform/storage/key-value-storage.ioni
 import { WifiAddress } from '../platform/wifi/wifi-address';
 import { NativeWifiAddress } from '../platform/wifi/wifi-address.native';
 import { WebWifiAddress } from '../platform/wifi/wifi-address.web';
+import { Overlays } from '../ui/overlays';
 import { ConsoleDebugLog, DebugLog } from './debug-log';
 import { provideIonic } from './ionic';
 import { AppSettings } from './settings';
@@ -54,6 +58,12 @@ export function appConfig(settings: AppSettings, native = Capacitor.isNativePlat
       {
         provide: VenueSocketFactory,
         useFactory: () => (native ? new NativeVenueSocketFactory() : new WebVenueSocketFactory(settings)),
+      },
+      {
+        provide: FacebookLogin,
+        useFactory: (overlays: Overlays) =>
+          native ? new NativeFacebookLogin() : new WebFacebookLogin(settings, overlays),
+        deps: [Overlays],
       },
       { provide: HardwareBackButton, useClass: IonicHardwareBackButton, deps: [Platform] },
     ],

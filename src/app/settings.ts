@@ -12,6 +12,20 @@ export interface LanSettings {
   readonly probeTimeoutMs: number;
 }
 
+/** The profile that the web build's stand-in for Facebook answers with. */
+export interface FacebookTestProfile {
+  readonly id: string;
+  readonly name: string;
+  readonly email: string;
+  readonly birthday?: string;
+  readonly about?: string;
+}
+
+export interface FacebookSettings {
+  /** Read by the web adapter only; the native one asks Facebook. */
+  readonly testProfile: FacebookTestProfile;
+}
+
 export abstract class AppSettings {
   /** Base address of the central server, ending in `api/client/`. */
   abstract readonly centralUrl: string;
@@ -19,9 +33,17 @@ export abstract class AppSettings {
   abstract readonly publicIpUrl: string;
   /** Read by the web adapters only; the native ones ask the phone. */
   abstract readonly lan: LanSettings;
+  /** Optional in `config.json`; parsed settings always carry it, with the default profile. */
+  abstract readonly facebook?: FacebookSettings;
 }
 
 export const DEFAULT_PROBE_TIMEOUT_MS = 2000;
+
+export const DEFAULT_FACEBOOK_TEST_PROFILE: FacebookTestProfile = {
+  id: 'fb-demo-1001',
+  name: 'Cliente Facebook',
+  email: 'facebook@exemplo.com.br',
+};
 
 export class SettingsError extends Error {}
 
@@ -44,6 +66,30 @@ function httpAddress(value: unknown, name: string): string {
     throw new SettingsError(`"${name}" deve ser um endereço http(s): ${raw}`);
   }
   return raw;
+}
+
+function object(value: unknown, name: string): Record<string, unknown> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new SettingsError(`"${name}" deve ser um objeto.`);
+  }
+  return value as Record<string, unknown>;
+}
+
+function facebookSettings(value: unknown): FacebookSettings {
+  const raw = object(value ?? {}, 'facebook');
+  if (raw['testProfile'] === undefined) return { testProfile: DEFAULT_FACEBOOK_TEST_PROFILE };
+  const p = object(raw['testProfile'], 'facebook.testProfile');
+  const optional = (key: 'birthday' | 'about') =>
+    p[key] === undefined ? {} : { [key]: text(p[key], `facebook.testProfile.${key}`) };
+  return {
+    testProfile: {
+      id: text(p['id'], 'facebook.testProfile.id'),
+      name: text(p['name'], 'facebook.testProfile.name'),
+      email: text(p['email'], 'facebook.testProfile.email'),
+      ...optional('birthday'),
+      ...optional('about'),
+    },
+  };
 }
 
 /** Checks the parsed `config.json` and gives typed settings, or throws a readable SettingsError. */
@@ -71,6 +117,7 @@ export function parseSettings(json: unknown): AppSettings {
     centralUrl,
     publicIpUrl: httpAddress(raw['publicIpUrl'], 'publicIpUrl'),
     lan: { wifiAddress, gateway, probeTimeoutMs: timeout },
+    facebook: facebookSettings(raw['facebook']),
   };
 }
 

@@ -50,7 +50,7 @@ export class Feedback {
       position: 'top',
       duration: durationMs,
       cssClass: `toast-${style}`,
-      buttons: [{ text: 'X', role: 'cancel' }],
+      buttons: [{ text: 'X', role: 'cancel', htmlAttributes: { 'aria-label': 'Fechar' } }],
     });
     await toast.present();
   }

@@ -1,10 +1,27 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, Injector, inject, signal } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
 import { BackButtonActions } from '../../app/back-button-actions';
+import { DebugLog } from '../../app/debug-log';
+import type { ScreenName } from '../../app/screens';
 import { DeviceShell } from '../../platform/device/device-shell';
+import {
+  FACEBOOK_PERMISSIONS,
+  FACEBOOK_PROFILE_PATH,
+  FacebookLogin,
+  FacebookProfile,
+  reasonText,
+} from '../../platform/facebook/facebook-login';
+import {
+  ApiAnswer,
+  ApiServiceProvider,
+  TRANSPORT_PREFIX,
+  failureText,
+} from '../../providers/api-service/api-service';
+import type { UserRecord } from '../../providers/api-service/endpoints';
+import { SessionKey, SessionValues } from '../../session/session-keys';
 import { SessionStore } from '../../session/session-store';
-import { Feedback } from '../../ui/feedback';
+import { Feedback, TOAST_MS, UNTIL_CLOSED } from '../../ui/feedback';
 import { Navigation } from '../../ui/navigation';
 import { VenueDiscovery } from './venue-discovery';
 
@@ -16,6 +33,21 @@ export interface LoginForm {
 }
 
 export const EXIT_QUESTION = 'Você tem certeza que deseja sair do aplicativo?';
+export const FACEBOOK_AUTH_FAILED = 'Não foi possível realizar autenticação com Facebook: ';
+export const FACEBOOK_DATA_FAILED = 'Não foi possível obter dados do Facebook: ';
+/** A success whose `data` is not a user record with an id: nothing can be stored from it. */
+export const NO_USER_DATA = TRANSPORT_PREFIX + 'a resposta do servidor não traz os dados do usuário';
+
+/** What a session is created from: the user record of a login. */
+export type SessionSource = Pick<UserRecord, 'id' | 'name' | 'email' | 'role'> & Partial<UserRecord>;
+
+/** The answer's `data` when it is a record with an id; the other members are taken as given. */
+function userRecord(data: unknown): UserRecord | null {
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return null;
+  const id = (data as { id?: unknown }).id;
+  if (typeof id !== 'number' && typeof id !== 'string') return null;
+  return data as UserRecord;
+}
 
 /**
  * The entry screen: venue discovery each time it becomes active, then the login form (e-mail
@@ -34,6 +66,9 @@ export class HomePage implements ViewWillEnter {
   private readonly navigation = inject(Navigation);
   private readonly feedback = inject(Feedback);
   private readonly device = inject(DeviceShell);
+  private readonly log = inject(DebugLog);
+  private readonly api = inject(ApiServiceProvider);
+  private readonly injector = inject(Injector);
 
   readonly form = signal<LoginForm>({ user: '', password: '', server_public_ip: '' });
 
@@ -46,14 +81,83 @@ export class HomePage implements ViewWillEnter {
     void this.discovery.run({ setPublicIp: (ip) => this.patch({ server_public_ip: ip }) });
   }
 
-  /** E-mail login. */
-  login(): void {
-    // The login itself arrives with the central server client.
+  /** E-mail login: the form as it stands goes to the server; the user record becomes the session. */
+  async login(): Promise<void> {
+    let answer: ApiAnswer;
+    try {
+      answer = await this.api.requestPost('users/login', { ...this.form() }, true);
+    } catch (e) {
+      this.toast(failureText(e), TOAST_MS);
+      return;
+    }
+    const record = userRecord(answer.data);
+    if (!record) {
+      this.toast(NO_USER_DATA, TOAST_MS);
+      return;
+    }
+    this.write('ZEMBRA_login_email', record.email);
+    this.createSession(record);
+    if (record.role === 'client') this.go('HomeClientPage');
+    else if (record.role === 'manager') this.go('ManagerControlPage');
   }
 
-  /** Facebook login. */
-  loginFB(): void {
-    // The login itself arrives with the central server client.
+  /** Facebook login, then the profile and the central server's Facebook login. */
+  async loginFB(): Promise<void> {
+    try {
+      await this.facebook().login([...FACEBOOK_PERMISSIONS]);
+    } catch (e) {
+      this.toast(FACEBOOK_AUTH_FAILED + reasonText(e), UNTIL_CLOSED);
+      return;
+    }
+    await this.getDataFB();
+  }
+
+  /** The Facebook profile goes to the central server unchanged; its answer opens a customer session. */
+  async getDataFB(): Promise<void> {
+    let profile: FacebookProfile;
+    try {
+      profile = await this.facebook().api(FACEBOOK_PROFILE_PATH, [...FACEBOOK_PERMISSIONS]);
+    } catch (e) {
+      // Nothing is shown for a failed profile request.
+      this.log.debug('Facebook profile request failed:', reasonText(e));
+      return;
+    }
+    let answer: ApiAnswer;
+    try {
+      answer = await this.api.requestPost('users/login/facebook', profile, false);
+    } catch (e) {
+      this.toast(FACEBOOK_DATA_FAILED + failureText(e), UNTIL_CLOSED);
+      return;
+    }
+    const user = userRecord(answer.data);
+    if (!user) {
+      this.toast(FACEBOOK_DATA_FAILED + NO_USER_DATA, UNTIL_CLOSED);
+      return;
+    }
+    this.write('facebook', true);
+    // Whatever else the answer holds, a Facebook session is a customer's.
+    this.createSession({ id: user.id, name: user.name, email: user.email, role: 'client' });
+    this.go('HomeClientPage');
+  }
+
+  /**
+   * Writes the session from a user record in one burst, without waiting for the writes; a
+   * manager's record also gives the venue keys. Earlier values of keys not written here stay.
+   */
+  createSession(r: SessionSource): void {
+    this.write('logged', true);
+    this.write('id', r.id);
+    this.write('name', r.name);
+    this.write('email', r.email);
+    this.write('role', r.role);
+    if (r.role === 'manager') {
+      this.write('company', r.company_id as SessionValues['company']);
+      this.write('server', r.server_id as SessionValues['server']);
+      this.write('limit_order', r.limit_order as SessionValues['limit_order']);
+      this.write('jumps_video_repeat', r.jumps_video_repeat as SessionValues['jumps_video_repeat']);
+      this.write('enable_order_text', r.enable_order_text as SessionValues['enable_order_text']);
+      this.write('enable_order_image', r.enable_order_image as SessionValues['enable_order_image']);
+    }
   }
 
   register(): void {
@@ -79,7 +183,7 @@ export class HomePage implements ViewWillEnter {
 
   submit(event: Event): void {
     event.preventDefault();
-    this.login();
+    void this.login();
   }
 
   private patch(change: Partial<LoginForm>): void {
@@ -89,6 +193,34 @@ export class HomePage implements ViewWillEnter {
   private async rememberEmail(): Promise<void> {
     const email = await this.session.get('ZEMBRA_login_email').catch(() => undefined);
     if (typeof email === 'string' && email !== '') this.patch({ user: email });
+  }
+
+  /** The phone's Facebook, looked up on the first tap: the entry screen needs it for nothing else. */
+  private facebook(): FacebookLogin {
+    return this.injector.get(FacebookLogin);
+  }
+
+  /** A session write that is not waited for; a failed write is not retried and not shown. */
+  private write<K extends SessionKey>(key: K, value: SessionValues[K]): void {
+    try {
+      this.session
+        .set(key, value)
+        .catch((e: unknown) => this.log.debug(`session write of ${key} failed:`, reasonText(e)));
+    } catch (e) {
+      this.log.debug(`session write of ${key} failed:`, reasonText(e));
+    }
+  }
+
+  private go(screen: ScreenName): void {
+    this.navigation
+      .push(screen)
+      .catch((e: unknown) => this.log.error(`could not open ${screen}:`, reasonText(e)));
+  }
+
+  private toast(message: string, durationMs: number): void {
+    this.feedback
+      .error(message, durationMs)
+      .catch((e: unknown) => this.log.error('toast failed:', reasonText(e)));
   }
 
   /** Back on the entry screen: go back if the stack can, else ask before closing the app. */

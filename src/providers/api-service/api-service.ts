@@ -1,0 +1,123 @@
+import { HttpClient, HttpErrorResponse } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { AppSettings } from '../../app/settings';
+import { Feedback, LoadingHandle } from '../../ui/feedback';
+import { ApiAnswer, LOADING_TEXT, REFUSED_WITHOUT_MESSAGE, TRANSPORT_PREFIX, reasonText } from './api-answer';
+import { BodyOf, DataOf, ENDPOINTS, PostPath } from './endpoints';
+
+export type { ApiAnswer } from './api-answer';
+export { LOADING_TEXT, TRANSPORT_PREFIX, failureText } from './api-answer';
+
+const HEADERS = { 'Content-Type': 'application/json' };
+
+class NotJson extends Error {}
+
+/** What went wrong on the way, in words for the user. */
+function transportDescription(e: unknown): string {
+  if (e instanceof NotJson) return 'a resposta do servidor não é JSON';
+  if (e instanceof HttpErrorResponse) {
+    if (e.status === 0) return 'sem conexão com o servidor';
+    const text = e.statusText && e.statusText !== 'OK' ? ` ${e.statusText}` : '';
+    return `o servidor respondeu ${e.status}${text}`;
+  }
+  return reasonText(e);
+}
+
+/**
+ * The central server's client. Sends JSON requests to paths below `url` and turns the answer
+ * envelope `{ status, data, message }` into a success `{ data, message }` or one failure text:
+ * the server's own `message` when it refuses, "Erro na requisição: ..." when no usable answer
+ * came. No retry and no time-out of its own.
+ *
+ * Requests share one "Aguarde..." overlay: a request that wants it while it shows adds none; the
+ * first such request to complete removes it, also while others that wanted it still run; a
+ * request that did not want it never removes it.
+ */
+@Injectable({ providedIn: 'root' })
+export class ApiServiceProvider {
+  private readonly http = inject(HttpClient);
+  private readonly feedback = inject(Feedback);
+
+  /** Base address of the central server, ending in `api/client/`; paths are appended as they are. */
+  readonly url: string = inject(AppSettings).centralUrl;
+
+  /** The overlay the client is showing, if any. */
+  private loading: LoadingHandle | null = null;
+
+  /** A GET of `url` + path, always with the overlay; no body. */
+  requestGet<D = unknown>(path: string): Promise<ApiAnswer<D>> {
+    return this.request<D>('GET', path, undefined, true);
+  }
+
+  /** A POST of `url` + path with the body as JSON (`{}` when omitted). */
+  requestPost<D = unknown>(path: string, body: object = {}, showLoading = true): Promise<ApiAnswer<D>> {
+    return this.request<D>('POST', path, body, showLoading);
+  }
+
+  /**
+   * A POST of the endpoint index, with its body type checked and its overlay as the index gives it
+   * (an endpoint whose overlay each caller decides shows it unless told otherwise).
+   */
+  post<P extends PostPath>(path: P, body: BodyOf<P>, showLoading?: boolean): Promise<ApiAnswer<DataOf<P>>> {
+    return this.requestPost<DataOf<P>>(
+      path,
+      body as object,
+      showLoading ?? ENDPOINTS[path].overlay !== false,
+    );
+  }
+
+  showLoading(): void {
+    if (this.loading) return;
+    this.loading = this.feedback.loading(LOADING_TEXT);
+  }
+
+  hideLoading(): void {
+    const shown = this.loading;
+    this.loading = null;
+    if (shown) void shown.dismiss().catch(() => undefined);
+  }
+
+  private async request<D>(
+    method: 'GET' | 'POST',
+    path: string,
+    body: object | undefined,
+    wantsOverlay: boolean,
+  ): Promise<ApiAnswer<D>> {
+    if (wantsOverlay) this.showLoading();
+    let envelope: unknown;
+    try {
+      envelope = await this.send(method, path, body);
+    } catch (e) {
+      if (wantsOverlay) this.hideLoading();
+      throw TRANSPORT_PREFIX + transportDescription(e);
+    }
+    if (wantsOverlay) this.hideLoading();
+    return read<D>(envelope);
+  }
+
+  private async send(method: 'GET' | 'POST', path: string, body: object | undefined): Promise<unknown> {
+    const text = await firstValueFrom(
+      this.http.request(method, this.url + path, {
+        body: method === 'POST' ? JSON.stringify(body) : null,
+        headers: HEADERS,
+        responseType: 'text',
+      }),
+    );
+    try {
+      return JSON.parse(text) as unknown;
+    } catch {
+      throw new NotJson();
+    }
+  }
+}
+
+/** The envelope as a success, or its refusal as the failure text. */
+function read<D>(envelope: unknown): ApiAnswer<D> {
+  if (typeof envelope !== 'object' || envelope === null || Array.isArray(envelope)) {
+    throw TRANSPORT_PREFIX + 'a resposta do servidor não tem o formato esperado';
+  }
+  const { status, data, message } = envelope as { status?: unknown; data?: unknown; message?: unknown };
+  if (!status) throw typeof message === 'string' ? message : REFUSED_WITHOUT_MESSAGE;
+  return { data: data as D | undefined, message: typeof message === 'string' ? message : undefined };
+}
