@@ -3,6 +3,9 @@ import { Capacitor } from '@capacitor/core';
 import { Platform } from '@ionic/angular/platform';
 import { HardwareBackButton } from '../platform/back-button/hardware-back-button';
 import { IonicHardwareBackButton } from '../platform/back-button/hardware-back-button.ionic';
+import { PhotoCamera } from '../platform/camera/camera';
+import { NativePhotoCamera } from '../platform/camera/camera.native';
+import { WebPhotoCamera } from '../platform/camera/camera.web';
 import { DeepLinks } from '../platform/deep-links/deep-links';
 import { NativeDeepLinks } from '../platform/deep-links/deep-links.native';
 import { WebDeepLinks } from '../platform/deep-links/deep-links.web';
@@ -12,9 +15,18 @@ import { NativeFacebookLogin } from '../platform/facebook/facebook-login.native'
 import { WebFacebookLogin } from '../platform/facebook/facebook-login.web';
 import { NativeDeviceShell } from '../platform/device/device-shell.native';
 import { WebDeviceShell } from '../platform/device/device-shell.web';
+import { KeyboardState } from '../platform/keyboard/keyboard-state';
+import { NativeKeyboardState } from '../platform/keyboard/keyboard-state.native';
+import { WebKeyboardState } from '../platform/keyboard/keyboard-state.web';
 import { LanHttp } from '../platform/lan-http/lan-http';
 import { NativeLanHttp } from '../platform/lan-http/lan-http.native';
 import { WebLanHttp } from '../platform/lan-http/lan-http.web';
+import { NativeToast } from '../platform/native-toast/native-toast';
+import { CapacitorNativeToast } from '../platform/native-toast/native-toast.native';
+import { WebNativeToast } from '../platform/native-toast/native-toast.web';
+import { PhotoViewer } from '../platform/photo-viewer/photo-viewer';
+import { NativePhotoViewer } from '../platform/photo-viewer/photo-viewer.native';
+import { WebPhotoViewer } from '../platform/photo-viewer/photo-viewer.web';
 import { KeyValueStorage } from '../platform/storage/key-value-storage';
 import { VenueSocketFactory } from '../platform/venue-socket/venue-socket';
 import { NativeVenueSocketFactory } from '../platform/venue-socket/venue-socket.native';
@@ -64,6 +76,16 @@ export function appConfig(settings: AppSettings, native = Capacitor.isNativePlat
         useFactory: (overlays: Overlays) =>
           native ? new NativeFacebookLogin() : new WebFacebookLogin(settings, overlays),
         deps: [Overlays],
+      },
+      {
+        provide: NativeToast,
+        useFactory: () => (native ? new CapacitorNativeToast() : new WebNativeToast()),
+      },
+      { provide: PhotoCamera, useFactory: () => (native ? new NativePhotoCamera() : new WebPhotoCamera()) },
+      { provide: PhotoViewer, useFactory: () => (native ? new NativePhotoViewer() : new WebPhotoViewer()) },
+      {
+        provide: KeyboardState,
+        useFactory: () => (native ? new NativeKeyboardState() : new WebKeyboardState()),
       },
       { provide: HardwareBackButton, useClass: IonicHardwareBackButton, deps: [Platform] },
     ],
