@@ -38,6 +38,21 @@ export const SCREENS = {
     shownAs: 'pushed',
     load: () => import('../pages/home-client/home-client.page').then((m) => m.HomeClientPage),
   },
+  ArtistMusics: {
+    id: 'modal-artist-musics',
+    shownAs: 'modal',
+    load: () => import('../pages/home-client/artist-musics/artist-musics').then((m) => m.ArtistMusics),
+  },
+  VideoOrder: {
+    id: 'modal-video-order',
+    shownAs: 'modal',
+    load: () => import('../pages/home-client/video-order/video-order').then((m) => m.VideoOrder),
+  },
+  EditProfilePage: {
+    id: 'edit-profile',
+    shownAs: 'pushed',
+    load: () => import('../pages/edit-profile/edit-profile.page').then((m) => m.EditProfilePage),
+  },
   ManagerControlPage: {
     id: 'page-manager-control',
     shownAs: 'pushed',

@@ -12,6 +12,16 @@ export interface NavStack {
   setRoot(component: unknown, params?: NavParams): Promise<boolean>;
   popToRoot(): Promise<boolean>;
   canGoBack(): Promise<boolean>;
+  /** The view on top of the stack; `component` is the screen's class. */
+  getActive?(): Promise<{ component?: unknown } | undefined>;
+}
+
+/** A modal dialog on screen. */
+export interface ModalHandle {
+  /** Closes the dialog with a result; false when it could not be closed. */
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+  /** Completes once the dialog has closed, with its result. */
+  readonly dismissed: Promise<{ data?: unknown; role?: string }>;
 }
 
 /**
@@ -56,5 +66,24 @@ export class Navigation {
 
   async canGoBack(): Promise<boolean> {
     return this.stack ? this.stack.canGoBack() : false;
+  }
+
+  /**
+   * Opens a screen of the registry as a full-screen modal dialog with `props` as its inputs.
+   * A tap beside it or Ionic's own back handling does not close it: its screen decides.
+   */
+  async openModal(screen: ScreenName, props?: NavParams): Promise<ModalHandle> {
+    const [component, modals] = await Promise.all([SCREENS[screen].load(), this.overlays.modals()]);
+    const modal = await modals.create({ component, componentProps: props, backdropDismiss: false });
+    // Listened to before it shows, so a dialog closed at once still reports its close.
+    const dismissed = modal.onDidDismiss();
+    await modal.present();
+    return { dismiss: (data, role) => modal.dismiss(data, role), dismissed };
+  }
+
+  /** The class of the screen on top of the navigation stack (dialogs aside), or null. */
+  async activeScreen(): Promise<unknown> {
+    const view = this.stack?.getActive ? await this.stack.getActive() : undefined;
+    return view?.component ?? null;
   }
 }

@@ -1,0 +1,192 @@
+import {
+  CONNECTED_TEXT,
+  NO_CONNECTION_TEXT,
+  ORDER_SUCCESS_TEXT,
+  alert,
+  dialog,
+  home,
+  letter,
+  loginAsCustomer,
+  orderDialog,
+  row,
+  screenshot,
+  scrollUntilVisible,
+  typeSearch,
+} from './customer-pages';
+import { expect, test } from './fixtures';
+
+/** The `request` of the video orders the player received, in order. */
+function orders(frames: Array<{ frame?: unknown }>) {
+  return frames
+    .map((f) => f.frame as { event?: string; request?: { video: unknown; message: string; image: string } })
+    .filter((f) => f?.event === 'video-request')
+    .map((f) => f.request);
+}
+
+test('browse, pick a letter and unpick it, search and order a result with a message', async ({
+  page,
+  openApp,
+  stack,
+}) => {
+  const player = stack.venue.players[0];
+  await loginAsCustomer(page, openApp);
+  await expect(row(page, 'Ana Luz')).toBeVisible();
+  await screenshot(page, 'customer-home');
+  await expect(page.getByRole('status').getByText(CONNECTED_TEXT)).toBeHidden();
+
+  // 55 artists: the first page came unasked, the two others come while scrolling.
+  await scrollUntilVisible(page, row(page, 'Grupo Lampião'));
+  await scrollUntilVisible(page, row(page, 'Zeca Monte'));
+  await expect(home(page).locator('ion-item.artist')).toHaveCount(55);
+  const windows = player
+    .received()
+    .map((f) => f.frame as Record<string, unknown>)
+    .filter((f) => f?.['event'] === 'artists');
+  expect(windows).toEqual([
+    { event: 'artists', start: 20, end: 40 },
+    { event: 'artists', start: 40, end: 60 },
+  ]);
+
+  await letter(page, 'B').click();
+  await expect(row(page, 'Banda Jangada')).toBeVisible();
+  await expect(row(page, 'Ana Luz')).toHaveCount(0);
+  await expect(letter(page, 'B')).toHaveAttribute('aria-pressed', 'true');
+  await screenshot(page, 'customer-letter');
+  await letter(page, 'B').click();
+  await expect(home(page).locator('ion-item.artist')).toHaveCount(55);
+  await expect(letter(page, 'B')).toHaveAttribute('aria-pressed', 'false');
+
+  await typeSearch(page, 'aur');
+  await expect(row(page, 'Festa do Interior')).toBeVisible();
+  await expect(row(page, 'Festa do Interior')).toContainText('Grupo Aurora');
+  await screenshot(page, 'customer-search');
+
+  await row(page, 'Festa do Interior').click();
+  const order = orderDialog(page);
+  await expect(order.getByText('Grupo Aurora - Festa do Interior')).toBeVisible();
+  await order.getByPlaceholder('Mensagem (opcional)').fill('saudações à galera, ótima noite');
+  await expect(order.getByText('Foto (opcional)')).toBeVisible();
+  await screenshot(page, 'customer-order');
+  await order.getByRole('button', { name: 'CONFIRMAR' }).click();
+
+  const answer = alert(page, ORDER_SUCCESS_TEXT);
+  await expect(answer).toBeVisible();
+  await expect(order).toHaveCount(0);
+  await screenshot(page, 'customer-order-success');
+  await answer.getByRole('button', { name: 'OK' }).click();
+  await expect(answer).toBeHidden();
+  await expect(page.getByPlaceholder('Pesquisar videoclipe')).toHaveValue('');
+  await expect(row(page, 'Ana Luz')).toBeVisible();
+
+  const [sent] = orders(player.received());
+  expect(sent?.message).toBe('SAUDAÇÕES À GALERA, ÓTIMA NOITE');
+  expect(sent?.image).toBe('');
+  expect(player.state().queue.map((o) => o.video.api.name)).toContain('Festa do Interior');
+});
+
+test('an order from an artist dialog closes both dialogs; a refusal shows its alert', async ({
+  page,
+  openApp,
+  stack,
+}) => {
+  const player = stack.venue.players[0];
+  await loginAsCustomer(page, openApp);
+  await row(page, 'Coletivo Brisa').click();
+  const artist = dialog(page, 'Coletivo Brisa');
+  await expect(artist.locator('ion-item').first()).toBeVisible();
+  await expect(artist.locator('ion-skeleton-text')).toHaveCount(0);
+  await screenshot(page, 'customer-artist');
+
+  const first = (await artist.locator('ion-item').first().innerText()).trim();
+  await artist.locator('ion-item').first().click();
+  await expect(orderDialog(page).getByText(`Coletivo Brisa - ${first}`)).toBeVisible();
+  await orderDialog(page).getByRole('button', { name: 'CONFIRMAR' }).click();
+  await expect(alert(page, ORDER_SUCCESS_TEXT)).toBeVisible();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await alert(page, ORDER_SUCCESS_TEXT).getByRole('button', { name: 'OK' }).click();
+
+  player.answerNextOrder({ event: 'already-requested' });
+  await row(page, 'Coletivo Brisa').click();
+  await artist.locator('ion-item').first().click();
+  await orderDialog(page).getByRole('button', { name: 'CONFIRMAR' }).click();
+  const refusal = alert(page, 'Esse videoclipe já está em sua lista de pedidos.');
+  await expect(refusal).toBeVisible();
+  await screenshot(page, 'customer-refusal');
+  await refusal.getByRole('button', { name: 'OK' }).click();
+  await expect(refusal).toBeHidden();
+});
+
+test('the advertisement before the due order closes only after its countdown', async ({
+  page,
+  openApp,
+  stack,
+}) => {
+  const player = stack.venue.players[0];
+  await loginAsCustomer(page, openApp);
+  // Every other order is preceded by the house advertisement.
+  player.setAds(player.state().ads, 1);
+
+  await row(page, 'Ana Luz').click();
+  const artist = dialog(page, 'Ana Luz');
+  await artist.locator('ion-item').first().click();
+  await expect(page.getByRole('alertdialog', { name: 'Publicidade' })).toHaveCount(0);
+  await orderDialog(page).getByRole('button', { name: 'CONFIRMAR' }).click();
+  await alert(page, ORDER_SUCCESS_TEXT).getByRole('button', { name: 'OK' }).click();
+
+  await row(page, 'Ana Luz').click();
+  await artist.locator('ion-item').nth(1).click();
+  const ad = page.getByRole('alertdialog', { name: 'Publicidade' });
+  await expect(ad).toBeVisible();
+  const shownAt = Date.now();
+  await expect(ad.getByRole('timer')).toHaveText('5');
+  await expect(ad.getByRole('img', { name: 'Publicidade' })).toBeVisible();
+  await screenshot(page, 'customer-ad');
+  await expect(ad.getByRole('button', { name: 'Fechar publicidade' })).toHaveCount(0);
+
+  await ad.getByRole('button', { name: 'Fechar publicidade' }).click({ timeout: 8000 });
+  expect(Date.now() - shownAt).toBeGreaterThanOrEqual(4000);
+  await expect(ad).toHaveCount(0);
+  await orderDialog(page).getByRole('button', { name: 'CONFIRMAR' }).click();
+  await expect(alert(page, ORDER_SUCCESS_TEXT)).toBeVisible();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+});
+
+test('the menu opens the profile and logs out', async ({ page, openApp }) => {
+  await loginAsCustomer(page, openApp);
+  await home(page).getByRole('button', { name: 'Menu' }).click();
+  await expect(home(page).getByRole('button', { name: 'PERFIL' })).toBeVisible();
+  await screenshot(page, 'customer-menu');
+  await home(page).getByRole('button', { name: 'PERFIL' }).click();
+  await expect(page.getByText('Editar perfil')).toBeVisible();
+  await page.locator('edit-profile').getByRole('button', { name: 'Voltar' }).click();
+  await expect(page.getByText('Editar perfil')).toBeHidden();
+
+  await home(page).getByRole('button', { name: 'Menu' }).click();
+  await home(page).getByRole('button', { name: 'SAIR' }).click();
+  const question = alert(page, 'Você tem certeza que deseja sair?');
+  await expect(question).toBeVisible();
+  await screenshot(page, 'customer-logout');
+  await question.getByRole('button', { name: 'SIM' }).click();
+  await expect(page.getByPlaceholder('E-mail')).toBeVisible();
+  await expect(home(page)).toHaveCount(0);
+});
+
+test('a cut Wi-Fi shows the lost-connection alert and "OK" returns to the entry screen', async ({
+  page,
+  openApp,
+  stack,
+}) => {
+  await loginAsCustomer(page, openApp);
+  await row(page, 'Ana Luz').click();
+  await expect(dialog(page, 'Ana Luz')).toBeVisible();
+  expect(stack.venue.gateway.cut()).toBeGreaterThan(0);
+
+  const lost = alert(page, NO_CONNECTION_TEXT);
+  await expect(lost).toBeVisible();
+  await expect(page.locator('ion-alert.no-conn')).toHaveCount(1);
+  await screenshot(page, 'customer-lost-connection');
+  await lost.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByPlaceholder('E-mail')).toBeVisible();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await expect(home(page)).toHaveCount(0);
+});

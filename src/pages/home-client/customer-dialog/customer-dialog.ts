@@ -1,0 +1,83 @@
+import { ChangeDetectionStrategy, Component, input, output, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { arrowBack, menu } from 'ionicons/icons';
+import { clientState } from '../client-state';
+import { CustomerMenu } from './customer-menu';
+
+/**
+ * The frame of the customer dialogs: a header with a back icon at the left (no platform back
+ * arrow), the title and the menu icon at the right; the drop-down menu with "PERFIL" and "SAIR";
+ * the dialog's content below. "SAIR" asks the customer home's logout question.
+ */
+@Component({
+  selector: 'app-customer-dialog',
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start">
+          <ion-button fill="clear" color="light" aria-label="Voltar" (click)="back.emit()">
+            <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon>
+          </ion-button>
+        </ion-buttons>
+        <ion-title>{{ title() }}</ion-title>
+        <ion-buttons slot="end">
+          <ion-button
+            fill="clear"
+            color="light"
+            aria-label="Menu"
+            [attr.aria-expanded]="menuShown()"
+            (click)="toggleMenu()"
+          >
+            <ion-icon slot="icon-only" name="menu" aria-hidden="true"></ion-icon>
+          </ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    @if (menuShown()) {
+      <app-customer-menu [top]="menuTop()" (profile)="profile()" (logout)="logout()" />
+    }
+    <ion-content>
+      <ng-content />
+    </ion-content>
+  `,
+  styles: `
+    :host {
+      display: contents;
+    }
+  `,
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, CustomerMenu],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class CustomerDialogFrame {
+  readonly title = input('');
+  /** Where the drop-down menu stands: the customer home's header height, in px. */
+  readonly menuTop = input(0);
+  /** The back icon was tapped. */
+  readonly back = output<void>();
+  readonly menuShown = signal(false);
+
+  constructor() {
+    addIcons({ arrowBack, menu });
+  }
+
+  toggleMenu(): void {
+    this.menuShown.update((shown) => !shown);
+  }
+
+  profile(): void {
+    this.menuShown.set(false);
+    void clientState.home_client?.profile();
+  }
+
+  logout(): void {
+    this.menuShown.set(false);
+    void clientState.home_client?.logout();
+  }
+}
