@@ -20,21 +20,29 @@ const DIST = path.resolve('dist/app');
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 
+/** index.html's scripts and preloads, and every chunk they import statically (not `import()`). */
 function initialJs(): { files: string[]; raw: number; gzip: number } {
   const html = readFileSync(path.join(DIST, 'index.html'), 'utf8');
-  const refs = [
+  const queue = [
     ...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g),
     ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g),
   ].map((m) => m[1]);
-  const files = [...new Set(refs)];
+  const files = new Set<string>();
   let raw = 0;
   let gzip = 0;
-  for (const file of files) {
+  while (queue.length > 0) {
+    const file = queue.shift() as string;
+    if (files.has(file)) continue;
+    files.add(file);
     const body = readFileSync(path.join(DIST, file));
     raw += body.length;
     gzip += gzipSync(body, { level: 9 }).length;
+    const text = body.toString('utf8');
+    for (const m of text.matchAll(/(?:^|[;}\s])import\s*(?:[^"'();]*?from\s*)?["']\.\/([\w.-]+\.js)["']/g)) {
+      queue.push(m[1]);
+    }
   }
-  return { files, raw, gzip };
+  return { files: [...files], raw, gzip };
 }
 
 function median(values: number[]): number {

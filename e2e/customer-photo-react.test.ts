@@ -1,9 +1,10 @@
 import { ORDER_SUCCESS_TEXT, alert, dialog, loginAsCustomer, orderDialog, row } from './customer-pages';
 import { expect, test } from './fixtures';
 
-type Frame = { frame?: { event?: string; [key: string]: unknown } };
-const sentOf = (frames: Frame[], event: string) =>
-  frames.map((f) => f.frame).filter((f) => f?.event === event);
+type Sent = { event?: string; [key: string]: unknown };
+/** The frames of one event that the player received from the app, in order. */
+const sentOf = (frames: Array<{ frame?: unknown }>, event: string) =>
+  frames.map((f) => f.frame as Sent | undefined).filter((f) => f?.event === event);
 
 test('a photo taken with the camera travels in the order', async ({ page, openApp, stack }) => {
   const player = stack.venue.players[0];

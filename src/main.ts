@@ -2,6 +2,9 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.config';
 import { MyApp } from './app/app.component';
 import { loadSettings, showSettingsError } from './app/settings';
+import { preloadEntryOverlays } from './ui/overlays';
+
+preloadEntryOverlays();
 
 const root = document.querySelector('app-root') as HTMLElement;
 

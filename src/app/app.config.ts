@@ -11,8 +11,7 @@ import { NativeDeepLinks } from '../platform/deep-links/deep-links.native';
 import { WebDeepLinks } from '../platform/deep-links/deep-links.web';
 import { DeviceShell } from '../platform/device/device-shell';
 import { FacebookLogin } from '../platform/facebook/facebook-login';
-import { NativeFacebookLogin } from '../platform/facebook/facebook-login.native';
-import { WebFacebookLogin } from '../platform/facebook/facebook-login.web';
+import { LazyFacebookLogin } from '../platform/facebook/facebook-login.lazy';
 import { NativeDeviceShell } from '../platform/device/device-shell.native';
 import { WebDeviceShell } from '../platform/device/device-shell.web';
 import { KeyboardState } from '../platform/keyboard/keyboard-state';
@@ -74,7 +73,13 @@ export function appConfig(settings: AppSettings, native = Capacitor.isNativePlat
       {
         provide: FacebookLogin,
         useFactory: (overlays: Overlays) =>
-          native ? new NativeFacebookLogin() : new WebFacebookLogin(settings, overlays),
+          new LazyFacebookLogin(() =>
+            native
+              ? import('../platform/facebook/facebook-login.native').then((m) => new m.NativeFacebookLogin())
+              : import('../platform/facebook/facebook-login.web').then(
+                  (m) => new m.WebFacebookLogin(settings, overlays),
+                ),
+          ),
         deps: [Overlays],
       },
       {

@@ -27,6 +27,11 @@ export class SessionStore {
     return read as SessionRead<K>;
   }
 
+  /** Resolves once the store is open; rejects if it cannot open. */
+  ready(): Promise<void> {
+    return this.storage.ready();
+  }
+
   set<K extends SessionKey>(key: K, value: SessionValues[K]): Promise<void> {
     return this.storage.set(key, value);
   }

@@ -53,6 +53,12 @@ export class FakeStorage extends KeyValueStorage {
     return Promise.resolve(this.values.get(key));
   }
 
+  /** Resolves when the store is open; a test may hold it closed. */
+  readyGate: Promise<void> = Promise.resolve();
+  ready(): Promise<void> {
+    return this.readyGate;
+  }
+
   set(key: string, value: unknown): Promise<void> {
     if (this.failWrites) return Promise.reject(new Error('write failed'));
     this.writes.push([key, value]);

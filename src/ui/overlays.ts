@@ -1,6 +1,6 @@
 import { EnvironmentInjector, Injectable, inject, runInInjectionContext } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
 
@@ -8,6 +8,19 @@ import type { ToastController } from '@ionic/angular/toast-controller';
  * Ionic's overlay controllers, each loaded the first time it is needed so that the entry
  * screen's bundle carries only the loading overlay it shows at once. Tests replace this service with one that hands fakes.
  */
+let loadingModule: Promise<typeof import('@ionic/angular/loading-controller')> | undefined;
+function loadLoadingController() {
+  return (loadingModule ??= import('@ionic/angular/loading-controller'));
+}
+
+/**
+ * Starts loading, at start-up, what the entry screen shows within its first moments (the
+ * discovery overlay), so that it is there when asked for without being in the first bundle.
+ */
+export function preloadEntryOverlays(): void {
+  void loadLoadingController().catch(() => undefined);
+}
+
 @Injectable({ providedIn: 'root' })
 export class Overlays {
   private readonly injector = inject(EnvironmentInjector);
@@ -29,8 +42,7 @@ export class Overlays {
   }
 
   loadings(): Promise<LoadingController> {
-    // The entry screen shows a loading overlay at once: this controller comes with it.
-    return (this.loadingCtl ??= Promise.resolve(this.injector.get(LoadingController)));
+    return (this.loadingCtl ??= loadLoadingController().then((m) => this.injector.get(m.LoadingController)));
   }
 
   modals(): Promise<ModalController> {

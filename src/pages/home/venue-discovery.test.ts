@@ -48,6 +48,26 @@ describe('VenueDiscovery', () => {
     expect(t.lan.requests).toHaveLength(255);
   });
 
+  it('probes only once the session store is open', async () => {
+    const t = setUp();
+    let open!: () => void;
+    t.storage.readyGate = new Promise((resolve) => (open = resolve));
+    void t.start();
+    await flush();
+    expect(t.lan.requests).toHaveLength(0);
+    open();
+    await flush();
+    expect(t.lan.requests).toHaveLength(255);
+  });
+
+  it('a session store that cannot open does not stop the probes', async () => {
+    const t = setUp();
+    t.storage.readyGate = Promise.reject(new Error('no store'));
+    void t.start();
+    await flush();
+    expect(t.lan.requests).toHaveLength(255);
+  });
+
   it('stores the first player that answers, routes once and ignores the second', async () => {
     const t = setUp();
     t.storage.values.set('logged', true);

@@ -61,7 +61,11 @@ export class VenueDiscovery {
       overlay: this.feedback.loading(DISCOVERY_TEXT),
       probes: new AbortController(),
     };
-    await this.device.ready();
+    // Ready means the platform has started and the session store is open (a store that cannot
+    // open shows up as the failed write below).
+    // Ready means the platform has started and the session store is open (a store that cannot
+    // open shows up as the failed write below).
+    await Promise.all([this.device.ready(), this.session.ready().catch(() => undefined)]);
 
     const probes: Promise<unknown>[] = [];
     let address: string | null = null;

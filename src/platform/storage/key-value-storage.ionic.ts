@@ -1,4 +1,4 @@
-import { Storage } from '@ionic/storage';
+import type { Storage } from '@ionic/storage';
 import { KeyValueStorage } from './key-value-storage';
 
 /** Store name and back-end order: an SQLite database, the built-in SQL database, then IndexedDB. */
@@ -15,10 +15,16 @@ export class IonicKeyValueStorage extends KeyValueStorage {
 
   /** Starts opening the store; safe to call more than once. */
   open(): Promise<Storage> {
-    // Part of the entry bundle on purpose: discovery writes the player's address as soon as it
-    // answers, and loading the store apart would hold that write back on a busy phone.
-    this.opened ??= new Storage({ name: STORE_NAME, driverOrder: DRIVER_ORDER }).create();
+    // Loaded apart from the entry screen's bundle, from the start; discovery waits for it
+    // before it probes, so the first write after a player answers does not wait for a download.
+    this.opened ??= import('@ionic/storage').then(({ Storage }) =>
+      new Storage({ name: STORE_NAME, driverOrder: DRIVER_ORDER }).create(),
+    );
     return this.opened;
+  }
+
+  async ready(): Promise<void> {
+    await this.open();
   }
 
   async get(key: string): Promise<unknown> {
