@@ -9,11 +9,12 @@ import { HardwareBackButton } from '../platform/back-button/hardware-back-button
 @Injectable({ providedIn: 'root' })
 export class BackButtonActions {
   private readonly button = inject(HardwareBackButton);
-  private readonly installed: Array<() => void> = [];
+  // Actions are never removed, so only the one installed last can ever run: it is all we keep.
+  private current: (() => void) | null = null;
   private listening = false;
 
   install(action: () => void): void {
-    this.installed.push(action);
+    this.current = action;
     if (!this.listening) {
       this.listening = true;
       this.button.onPress(() => this.press());
@@ -22,6 +23,6 @@ export class BackButtonActions {
 
   /** Runs the action installed last, if any. */
   press(): void {
-    this.installed.at(-1)?.();
+    this.current?.();
   }
 }
