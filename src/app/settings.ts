@@ -125,7 +125,9 @@ export function parseSettings(json: unknown): AppSettings {
 export async function loadSettings(fetcher: typeof fetch = fetch): Promise<AppSettings> {
   let response: Response;
   try {
-    response = await fetcher('config.json', { cache: 'no-store' });
+    // Same request as the page's preload, so the answer already on its way is used; the host
+    // marks it no-store, so a reload always reads the current settings.
+    response = await fetcher('config.json', { credentials: 'same-origin', mode: 'cors' });
   } catch (e) {
     throw new SettingsError(`Não foi possível ler config.json: ${String(e)}`);
   }
