@@ -1,6 +1,7 @@
 import { Component, Injector, inject, signal } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
+import { reasonText } from '../../app/reason-text';
 import { BackButtonActions } from '../../app/back-button-actions';
 import { DebugLog } from '../../app/debug-log';
 import type { ScreenName } from '../../app/screens';
@@ -10,7 +11,6 @@ import {
   FACEBOOK_PROFILE_PATH,
   FacebookLogin,
   FacebookProfile,
-  reasonText,
 } from '../../platform/facebook/facebook-login';
 import {
   ApiAnswer,

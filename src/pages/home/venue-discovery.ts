@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { reasonText } from '../../app/reason-text';
 import { AppSettings } from '../../app/settings';
 import { DeviceShell } from '../../platform/device/device-shell';
 import { LanHttp } from '../../platform/lan-http/lan-http';
@@ -26,15 +27,6 @@ interface Run {
   readonly overlay: LoadingHandle;
   /** Ends the run's probes still in flight: at the time-out, or once a player has answered. */
   readonly probes: AbortController;
-}
-
-export function errorText(e: unknown): string {
-  if (e instanceof Error) return e.message;
-  if (typeof e === 'string') return e;
-  if (typeof e === 'object' && e !== null && typeof (e as { message?: unknown }).message === 'string') {
-    return (e as { message: string }).message;
-  }
-  return String(e);
 }
 
 /**
@@ -72,7 +64,7 @@ export class VenueDiscovery {
     try {
       address = await this.wifi.ipv4();
     } catch (e) {
-      void this.feedback.error(NO_IP_TEXT + errorText(e), UNTIL_CLOSED);
+      void this.feedback.error(NO_IP_TEXT + reasonText(e), UNTIL_CLOSED);
     }
     let timer: ReturnType<typeof setTimeout> | undefined;
     if (address !== null) {

@@ -2,13 +2,8 @@ import {
   FacebookLogin as FacebookLoginPlugin,
   type FacebookLoginPlugin as FacebookLoginApi,
 } from '@capacitor-community/facebook-login';
-import {
-  FACEBOOK_CANCELLED_TEXT,
-  FacebookLogin,
-  FacebookProfile,
-  parseGraphPath,
-  reasonText,
-} from './facebook-login';
+import { reasonText } from '../../app/reason-text';
+import { FACEBOOK_CANCELLED_TEXT, FacebookLogin, FacebookProfile, parseGraphPath } from './facebook-login';
 
 /** The part of the Capacitor Facebook plugin that the app uses. */
 export type FacebookPlugin = Pick<FacebookLoginApi, 'login' | 'getProfile' | 'logout'>;

@@ -40,11 +40,3 @@ export function parseGraphPath(graphPath: string): { node: string; fields: strin
     .filter((f) => f !== '');
   return { node, fields };
 }
-
-/** A readable text for whatever a facility rejected with. */
-export function reasonText(e: unknown): string {
-  if (e instanceof Error) return e.message;
-  if (typeof e === 'string') return e;
-  const message = (e as { message?: unknown } | null)?.message;
-  return typeof message === 'string' ? message : String(e);
-}

@@ -1,3 +1,5 @@
+import { reasonText } from '../../app/reason-text';
+
 /**
  * What the central server's client hands its callers, kept apart from the client itself so that
  * fakes and callers can name these without the HTTP client.
@@ -15,14 +17,6 @@ export interface ApiAnswer<D = unknown> {
   readonly data: D | undefined;
   /** The server's text for the user; missing when the envelope has none or it is not a text. */
   readonly message: string | undefined;
-}
-
-/** A readable text for whatever something rejected with. */
-export function reasonText(e: unknown): string {
-  if (e instanceof Error) return e.message;
-  if (typeof e === 'string') return e;
-  const message = (e as { message?: unknown } | null)?.message;
-  return typeof message === 'string' ? message : String(e);
 }
 
 /**

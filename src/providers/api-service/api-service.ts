@@ -3,7 +3,8 @@ import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { AppSettings } from '../../app/settings';
 import { Feedback, LoadingHandle } from '../../ui/feedback';
-import { ApiAnswer, LOADING_TEXT, REFUSED_WITHOUT_MESSAGE, TRANSPORT_PREFIX, reasonText } from './api-answer';
+import { reasonText } from '../../app/reason-text';
+import { ApiAnswer, LOADING_TEXT, REFUSED_WITHOUT_MESSAGE, TRANSPORT_PREFIX } from './api-answer';
 import { BodyOf, DataOf, ENDPOINTS, PostPath } from './endpoints';
 
 export type { ApiAnswer } from './api-answer';

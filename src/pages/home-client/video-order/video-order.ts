@@ -15,7 +15,7 @@ import { addIcons } from 'ionicons';
 import { camera, closeCircle } from 'ionicons/icons';
 import { DebugLog } from '../../../app/debug-log';
 import { PhotoCamera } from '../../../platform/camera/camera';
-import { reasonText } from '../../../platform/facebook/facebook-login';
+import { reasonText } from '../../../app/reason-text';
 import { PhotoViewer } from '../../../platform/photo-viewer/photo-viewer';
 import { venueMessages } from '../../../providers/ws-service/venue-events';
 import type { AdItem } from '../../../records/ad-item';
