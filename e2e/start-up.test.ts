@@ -79,7 +79,7 @@ test.describe('with no venue player on the Wi-Fi', () => {
 test('a password-reset link opens the new-password screen with its parameters', async ({ page, openApp }) => {
   await openApp('/recoverypassword/15/20261222abc');
   await expect(page.getByText('Recuperação de senha')).toBeVisible();
-  const screen = page.locator('page-password-recovery');
+  const screen = page.locator('password-recovery');
   await expect(screen).toHaveAttribute('data-id', '15');
   await expect(screen).toHaveAttribute('data-validate', '20261222');
   // Discovery of the entry screen runs to its end underneath.
