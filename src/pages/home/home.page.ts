@@ -62,7 +62,7 @@ export class HomePage implements ViewWillEnter {
   }
 
   ionViewWillEnter(): void {
-    this.backButton.install(() => void this.back());
+    this.backButton.install(() => this.back());
     void this.discovery.run({ setPublicIp: (ip) => this.patch({ server_public_ip: ip }) });
   }
 

@@ -55,8 +55,6 @@ export class VenueDiscovery {
     };
     // Ready means the platform has started and the session store is open (a store that cannot
     // open shows up as the failed write below).
-    // Ready means the platform has started and the session store is open (a store that cannot
-    // open shows up as the failed write below).
     await Promise.all([this.device.ready(), this.session.ready().catch(() => undefined)]);
 
     const probes: Promise<unknown>[] = [];
