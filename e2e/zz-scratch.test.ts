@@ -11,7 +11,11 @@ test('a press as soon as the form shows', async ({ page, openApp }) => {
   }));
   const doc = await cdp.send('Runtime.evaluate', { expression: 'document' });
   const { listeners } = await cdp.send('DOMDebugger.getEventListeners', { objectId: doc.result.objectId! });
-  console.log('STATE', JSON.stringify(state), JSON.stringify(listeners.map((l) => l.type).filter((t) => /back/i.test(t))));
+  console.log(
+    'STATE',
+    JSON.stringify(state),
+    JSON.stringify(listeners.map((l) => l.type).filter((t) => /back/i.test(t))),
+  );
   await page.evaluate(() => void document.dispatchEvent(new Event('backbutton')));
   await expect(page.getByRole('alertdialog')).toBeVisible({ timeout: 4000 });
 });
