@@ -42,7 +42,9 @@ async function setUp() {
   // Two registry entries stand for any pushed screen and any dialog.
   vi.spyOn(SCREENS.ClientRegisterPage, 'load').mockResolvedValue(PushedScreen);
   vi.spyOn(SCREENS.VideoOrder, 'load').mockResolvedValue(DialogScreen);
-  TestBed.configureTestingModule({ providers: [provideIonic({ mode: 'md', animated: false, useSetInputAPI: true })] });
+  TestBed.configureTestingModule({
+    providers: [provideIonic({ mode: 'md', animated: false, useSetInputAPI: true })],
+  });
   const fixture = TestBed.createComponent(Shell);
   fixture.autoDetectChanges();
   const nav = await until(() => document.querySelector('ion-nav'));
