@@ -56,6 +56,8 @@ export class HomePage implements ViewWillEnter {
   private readonly injector = inject(Injector);
 
   readonly form = signal<LoginForm>({ user: '', password: '', server_public_ip: '' });
+  /** Discovery is running and its overlay is up: the screen is busy for assistive technology. */
+  readonly searching = signal(false);
 
   constructor() {
     void this.rememberEmail();
@@ -63,7 +65,10 @@ export class HomePage implements ViewWillEnter {
 
   ionViewWillEnter(): void {
     this.backButton.install(() => this.back());
-    void this.discovery.run({ setPublicIp: (ip) => this.patch({ server_public_ip: ip }) });
+    void this.discovery.run({
+      setPublicIp: (ip) => this.patch({ server_public_ip: ip }),
+      setSearching: (searching) => this.searching.set(searching),
+    });
   }
 
   /** E-mail login: the form as it stands goes to the server; the user record becomes the session. */
