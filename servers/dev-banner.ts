@@ -8,7 +8,7 @@ import type { DemoAccount, DemoSettings } from './central/settings';
 export interface BannerPlayer {
   address: string;
   controlUrl: string;
-  /** What the player advertises now; "send an ad" pushes these again, due at the next order. */
+  /** What the player advertises now; "send an ad" pushes these again with `jumps` 1. */
   ads: unknown[];
 }
 
@@ -36,7 +36,8 @@ function playerLines(player: BannerPlayer): string[] {
   const ad = JSON.stringify({ ads: player.ads, jumps: 1 });
   return [
     `Venue player ${player.address}, control at ${url} (this machine only):`,
-    `  send an ad:            curl -X PUT ${url}/ads ${json} -d '${ad}'`,
+    `  send an ad (before every order after the first):`,
+    `                         curl -X PUT ${url}/ads ${json} -d '${ad}'`,
     `  refuse the next order: curl -X PUT ${url}/next-order-answer ${json} -d '{"event":"exceed-limit-orders"}'`,
     `  drop the connection:   curl -X POST ${url}/drop`,
   ];
