@@ -1,4 +1,3 @@
-import { isObject } from '../../records/guards';
 import { TRANSPORT_PREFIX } from './api-answer';
 import type { UserRecord } from './endpoints';
 
@@ -11,8 +10,9 @@ export const NO_USER_DATA = TRANSPORT_PREFIX + 'a resposta do servidor não traz
  * as given.
  */
 export function userRecord(data: unknown): UserRecord | null {
-  if (!isObject(data)) return null;
-  const id = data['id'];
+  // Checked here rather than with the record guards, which the entry screen does not load.
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return null;
+  const id = (data as { id?: unknown }).id;
   const usable = (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '');
   return usable ? (data as unknown as UserRecord) : null;
 }
