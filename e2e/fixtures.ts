@@ -33,8 +33,13 @@ export { expect };
 
 export const DISCOVERY_TEXT = 'Aguarde um instante, obtendo informações da rede...';
 
-/** Waits until discovery has finished and the login form can be used. */
+/**
+ * Waits until discovery has finished and the login form can be used. The entry screen is busy
+ * from the start of discovery until its overlay goes; the overlay itself may not be up yet when
+ * the form first shows.
+ */
 export async function loginFormReady(page: Page): Promise<void> {
+  await expect(page.locator('page-home ion-content[aria-busy="false"]')).toBeVisible();
   await expect(page.getByText(DISCOVERY_TEXT)).toBeHidden();
   await expect(page.getByPlaceholder('E-mail')).toBeEditable();
 }

@@ -73,6 +73,19 @@ test('a wrong password shows the server message; the remembered e-mail is the re
   await expect(page.getByPlaceholder('E-mail')).toHaveValue('cliente@exemplo.com.br');
 });
 
+test.describe('the form checks nothing itself', () => {
+  for (const typed of ['fulano', '  cliente@exemplo.com.br  ']) {
+    test(`"${typed}" goes to the server as typed and its answer shows`, async ({ page, openApp }) => {
+      await openApp();
+      await loginFormReady(page);
+      const sent = page.waitForRequest((r) => r.url().endsWith('/users/login'));
+      await logIn(page, typed, 'errada');
+      expect((await sent).postDataJSON()).toMatchObject({ user: typed, password: 'errada' });
+      await expect(page.getByText('E-mail ou senha inválidos.')).toBeVisible();
+    });
+  }
+});
+
 test('Facebook login through the phone stand-in lands on the customer home', async ({ page, openApp }) => {
   await openApp();
   await loginFormReady(page);

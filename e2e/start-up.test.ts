@@ -1,6 +1,21 @@
+import type { Page } from '@playwright/test';
 import { DISCOVERY_TEXT, expect, loginFormReady, pressBack, storedValue, test } from './fixtures';
 
 const NO_VENUE_TEXT = 'Para usar o app Zembra conecte-se à rede wifi de um estabelecimento credenciado.';
+const EXIT_QUESTION = 'Você tem certeza que deseja sair do aplicativo?';
+
+/**
+ * Lets the page handle what it was sent (a few frames and a short pause), before checking that
+ * something did NOT appear.
+ */
+function settle(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 300))),
+      ),
+  );
+}
 
 test.describe('with one venue player on the Wi-Fi', () => {
   test('the overlay shows, then the login form is usable and the public address arrives', async ({
@@ -40,10 +55,55 @@ test.describe('with one venue player on the Wi-Fi', () => {
     await loginFormReady(page);
     await pressBack(page);
     const alert = page.getByRole('alertdialog');
-    await expect(alert.getByText('Você tem certeza que deseja sair do aplicativo?')).toBeVisible();
+    await expect(alert.getByText(EXIT_QUESTION)).toBeVisible();
     await alert.getByRole('button', { name: 'CANCELAR' }).click();
     await expect(alert).toBeHidden();
     await expect(page.getByPlaceholder('E-mail')).toBeVisible();
+  });
+
+  test('a back press as soon as the entry screen shows is not lost', async ({ page, openApp }) => {
+    await openApp();
+    // Not waiting for discovery: the press comes while the screen is still starting.
+    await expect(page.getByPlaceholder('E-mail')).toBeEditable();
+    await pressBack(page);
+    await expect(page.getByRole('alertdialog').getByText(EXIT_QUESTION)).toBeVisible();
+  });
+
+  test('quick back presses ask before leaving once, and a press under the question does nothing', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp();
+    await loginFormReady(page);
+    await page.evaluate(() => {
+      for (let i = 0; i < 3; i++) document.dispatchEvent(new Event('backbutton'));
+    });
+    const alert = page.getByRole('alertdialog', { name: EXIT_QUESTION });
+    await expect(alert).toBeVisible();
+    await pressBack(page);
+    await settle(page);
+    await expect(page.getByRole('alertdialog')).toHaveCount(1);
+    await alert.getByRole('button', { name: 'CANCELAR' }).click();
+    await expect(alert).toBeHidden();
+  });
+
+  test('the entry screen can be zoomed, is one main region titled by the logo, and logs no error', async ({
+    page,
+    openApp,
+  }) => {
+    const problems: string[] = [];
+    page.on('console', (m) => void (m.type() === 'error' && problems.push(`console: ${m.text()}`)));
+    page.on('response', (r) => void (r.status() >= 400 && problems.push(`${r.status()} ${r.url()}`)));
+    const lookup = page.waitForResponse((r) => r.url().endsWith('/ip'));
+    await openApp();
+    await loginFormReady(page);
+    await lookup;
+    expect(problems).toEqual([]);
+
+    const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
+    expect(viewport).not.toMatch(/user-scalable\s*=\s*no|maximum-scale/);
+    await expect(page.getByRole('main')).toHaveCount(1);
+    await expect(page.getByRole('heading', { level: 1, name: 'Zembra' })).toBeVisible();
   });
 
   test('coming back from registration runs discovery again', async ({ page, openApp }) => {
@@ -71,6 +131,12 @@ test.describe('with no venue player on the Wi-Fi', () => {
     await expect(page.getByText(DISCOVERY_TEXT)).toBeHidden();
     expect(await storedValue(page, 'server_ip')).toBe('');
     await page.screenshot({ path: 'test-results/screens/no-venue.png' });
+    // The back button does nothing under it: no exit question on top.
+    await pressBack(page);
+    await pressBack(page);
+    await settle(page);
+    await expect(page.getByRole('alertdialog')).toHaveCount(1);
+    await expect(alert).toHaveAccessibleName(NO_VENUE_TEXT);
     await alert.getByRole('button', { name: 'SAIR' }).click();
     await expect(page).toHaveURL('about:blank');
   });
@@ -79,7 +145,7 @@ test.describe('with no venue player on the Wi-Fi', () => {
 test('a password-reset link opens the new-password screen with its parameters', async ({ page, openApp }) => {
   await openApp('/recoverypassword/15/20261222abc');
   await expect(page.getByText('Recuperação de senha')).toBeVisible();
-  const screen = page.locator('page-password-recovery');
+  const screen = page.locator('password-recovery');
   await expect(screen).toHaveAttribute('data-id', '15');
   await expect(screen).toHaveAttribute('data-validate', '20261222');
   // Discovery of the entry screen runs to its end underneath.

@@ -10,6 +10,7 @@
  */
 import { spawnSync } from 'node:child_process';
 import { settingsFromEnv } from './central/settings';
+import { banner } from './dev-banner';
 import { venueNetworkOptionsFromEnv } from './venue/env';
 import { startStack } from './stack';
 
@@ -38,14 +39,22 @@ async function main(): Promise<void> {
     probeTimeoutMs: whole('PROBE_TIMEOUT_MS', 2000),
   });
 
-  const players = stack.venue.players.map((p) => p.address).join(', ') || 'none';
-  console.log(`
-The app:             ${stack.app.url}
-Central server:      ${stack.central.url} (data in ${central.dbPath})
-Venue Wi-Fi gateway: ${stack.venue.gateway.url} (players at ${players}; phone at ${stack.config.lan.wifiAddress})
-Demo customer:       ${central.demo.client.email} / ${central.demo.client.password}
-Demo manager:        ${central.demo.manager.email} / ${central.demo.manager.password}
-Ctrl+C stops everything.`);
+  console.log(
+    banner({
+      appUrl: stack.app.url,
+      centralUrl: stack.central.url,
+      dbPath: central.dbPath,
+      gatewayUrl: stack.venue.gateway.url,
+      wifiAddress: stack.config.lan.wifiAddress,
+      players: stack.venue.players.map((p) => ({
+        address: p.address,
+        controlUrl: p.controlUrl,
+        ads: p.state().ads,
+      })),
+      demo: central.demo,
+      env: process.env,
+    }),
+  );
 
   const stop = () => {
     void stack.close().then(() => process.exit(0));

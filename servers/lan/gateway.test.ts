@@ -4,6 +4,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket, WebSocketServer } from 'ws';
 import { type Gateway, startGateway } from './gateway.js';
 
+/** The gateway's answer for an address where nobody answers: empty, 204, marked. */
+async function isUnreachable(res: Response): Promise<boolean> {
+  return res.status === 204 && res.headers.get('x-lan-unreachable') === '1' && (await res.text()) === '';
+}
+
 /** A stand-in HTTP host that tells what it was asked. */
 async function httpHost(): Promise<{ url: string; server: Server }> {
   const server = createServer((req, res) => {
@@ -127,30 +132,32 @@ describe('HTTP through the gateway', () => {
       ),
     );
     expect(Date.now() - begun).toBeLessThan(1500);
-    const statuses = answers.map((r) => r.status);
-    expect(statuses.filter((s) => s === 200)).toHaveLength(1);
-    expect(statuses[37]).toBe(200);
-    expect(statuses.filter((s) => s === 502)).toHaveLength(254);
+    const unreachable = await Promise.all(answers.map(isUnreachable));
+    expect(answers[37].status).toBe(200);
+    expect(unreachable.filter(Boolean)).toHaveLength(254);
+    expect(unreachable[37]).toBe(false);
+    // The page may read the answer and its marker.
     expect(answers[1].headers.get('access-control-allow-origin')).toBe('http://localhost:4200');
+    expect(answers[1].headers.get('access-control-expose-headers')).toBe('x-lan-unreachable');
   });
 
   it('waits before answering unknown hosts in slow mode, but not routed ones', async () => {
     gateway.setSlowUnreachableMs(300);
     let begun = Date.now();
-    expect((await fetch(`${gateway.url}/192.168.0.50:9898/`)).status).toBe(502);
+    expect(await isUnreachable(await fetch(`${gateway.url}/192.168.0.50:9898/`))).toBe(true);
     expect(Date.now() - begun).toBeGreaterThanOrEqual(280);
     begun = Date.now();
     expect((await fetch(`${gateway.url}/192.168.0.37:9898/`)).status).toBe(200);
     expect(Date.now() - begun).toBeLessThan(250);
     gateway.setSlowUnreachableMs(0);
     begun = Date.now();
-    expect((await fetch(`${gateway.url}/192.168.0.50:9898/`)).status).toBe(502);
+    expect(await isUnreachable(await fetch(`${gateway.url}/192.168.0.50:9898/`))).toBe(true);
     expect(Date.now() - begun).toBeLessThan(250);
   });
 
   it('answers a routed host whose stand-in is down as unreachable', async () => {
     await new Promise((resolve) => web.server.close(resolve));
-    expect((await fetch(`${gateway.url}/192.168.0.37:9898/`)).status).toBe(502);
+    expect(await isUnreachable(await fetch(`${gateway.url}/192.168.0.37:9898/`))).toBe(true);
     web.server = createServer();
   });
 
@@ -199,7 +206,7 @@ describe('HTTP through the gateway', () => {
     }
     expect(() => gateway.addRoute('not-an-address', web.url)).toThrow();
     expect(gateway.removeRoute('192.168.0.37:9898')).toBe(true);
-    expect((await fetch(`${gateway.url}/192.168.0.37:9898/`)).status).toBe(502);
+    expect(await isUnreachable(await fetch(`${gateway.url}/192.168.0.37:9898/`))).toBe(true);
     gateway.addRoute('192.168.0.41:9898', web.url);
     expect((await fetch(`${gateway.url}/192.168.0.41:9898/`)).status).toBe(200);
     expect(gateway.routes()).toEqual({ '192.168.0.37:8989': sock.url, '192.168.0.41:9898': web.url });

@@ -5,8 +5,10 @@
  *   GET {gateway}/192.168.0.37:9898/any/path   -> forwarded to the stand-in that plays that host
  *   ws://127.0.0.1:{port}/192.168.0.37:8989     -> a WebSocket piped to that stand-in
  *
- * Hosts without a route are unreachable: HTTP 502 (WebSocket upgrades refused) at once, or after
- * a delay in slow mode. Targets that are not a dotted IPv4 host:port get 400. Routes may only
+ * Hosts without a route are unreachable: an empty 204 marked with `x-lan-unreachable` (so the
+ * browser logs no failed resource per probe; the app's web adapter reads it as "no answer"), and
+ * WebSocket upgrades refused with 502, at once or after a delay in slow mode. Targets that are not
+ * a dotted IPv4 host:port get 400. Routes may only
  * lead to 127.0.0.1, so the gateway never sends a packet anywhere else. `cut()` ends live
  * sockets abruptly, which the app sees as a dropped Wi-Fi (close code 1006).
  */
@@ -28,6 +30,7 @@ import {
   loopbackTarget,
   parseLanTarget,
 } from './address.js';
+import { LAN_UNREACHABLE_HEADER } from '../../src/platform/lan-http/lan-unreachable.js';
 
 export interface GatewayOptions {
   /** Loopback port; 0 or absent lets the system choose. */
@@ -95,7 +98,11 @@ export async function startGateway(options: GatewayOptions = {}): Promise<Gatewa
   function corsHeaders(req: IncomingMessage): Record<string, string> {
     const origin = req.headers.origin;
     return origin && originAllowed(origin)
-      ? { 'access-control-allow-origin': origin, vary: 'Origin' }
+      ? {
+          'access-control-allow-origin': origin,
+          'access-control-expose-headers': LAN_UNREACHABLE_HEADER,
+          vary: 'Origin',
+        }
       : { vary: 'Origin' };
   }
 
@@ -122,6 +129,13 @@ export async function startGateway(options: GatewayOptions = {}): Promise<Gatewa
     res.end(`${text}\n`);
   }
 
+  /** Nobody answers at that address. */
+  function unreachable(res: ServerResponse, cors: Record<string, string>): void {
+    if (res.headersSent || res.destroyed) return;
+    res.writeHead(204, { 'cache-control': 'no-store', [LAN_UNREACHABLE_HEADER]: '1', ...cors });
+    res.end();
+  }
+
   function forward(
     req: IncomingMessage,
     res: ServerResponse,
@@ -144,7 +158,7 @@ export async function startGateway(options: GatewayOptions = {}): Promise<Gatewa
     upstream.on('timeout', () => upstream.destroy(new Error('timed out')));
     upstream.on('error', () => {
       if (res.headersSent) res.destroy();
-      else answer(res, 502, 'host unreachable', cors);
+      else unreachable(res, cors);
     });
     res.on('close', () => {
       if (!res.writableFinished) upstream.destroy();
@@ -172,7 +186,7 @@ export async function startGateway(options: GatewayOptions = {}): Promise<Gatewa
     if (route) return forward(req, res, route.http + rest, cors);
     req.resume();
     later(
-      () => answer(res, 502, 'host unreachable', cors),
+      () => unreachable(res, cors),
       (cancel) => res.on('close', cancel),
     );
   }

@@ -150,3 +150,32 @@ describe('control server on loopback', () => {
     }
   });
 });
+
+describe('control server and web pages', () => {
+  it.each([
+    { name: 'a tool without an origin', origin: undefined, status: 200 },
+    { name: 'the allowed app page', origin: 'http://localhost:4200', status: 200 },
+    { name: 'a page elsewhere', origin: 'http://evil.example', status: 403 },
+    { name: 'another page on this machine', origin: 'http://127.0.0.1:9999', status: 403 },
+  ])('$name gets $status, and only an accepted request acts', async ({ origin, status }) => {
+    const guarded = buildControlApp(player, { allowedOrigins: ['http://localhost:4200'] });
+    try {
+      const headers = origin ? { origin } : {};
+      const drop = await guarded.inject({ method: 'POST', url: '/drop', headers });
+      expect(drop.statusCode).toBe(status);
+      expect((await guarded.inject({ method: 'GET', url: '/state', headers })).statusCode).toBe(status);
+      expect(player.connections().map((c) => c.open)).toEqual([status !== 200]);
+    } finally {
+      await guarded.close();
+    }
+  });
+
+  it('refuses every web page when no origin is allowed', async () => {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/drop',
+      headers: { origin: 'http://localhost:4200' },
+    });
+    expect(res.statusCode).toBe(403);
+  });
+});

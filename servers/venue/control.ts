@@ -1,6 +1,8 @@
 /**
  * The player's control server, for tests only: bound to 127.0.0.1 and answering only requests
- * addressed to a loopback host name. JSON in, JSON out. `connection` picks one app socket by
+ * addressed to a loopback host name. A request from a web page (one with an `Origin`) is refused
+ * unless that origin is allowed, so a page elsewhere cannot drop the venue's connections on a
+ * developer's machine; tools (tests, curl) send none. JSON in, JSON out. `connection` picks one app socket by
  * its index (see GET /connections); without it the operation applies to every socket.
  *
  *   GET    /state                 queue, reactions, volume, paused, current, next, settings, ads
@@ -46,12 +48,22 @@ const adItem = {
   },
 } as const;
 
-export function buildControlApp(player: VenueControls): FastifyInstance {
+export interface ControlOptions {
+  /** Web origins whose pages may use the control server (by default none). */
+  allowedOrigins?: readonly string[];
+}
+
+export function buildControlApp(player: VenueControls, options: ControlOptions = {}): FastifyInstance {
   // Values are taken as sent: a text is not a number here.
   const app = fastify({ logger: false, ajv: { customOptions: { coerceTypes: false } } });
+  const allowed = options.allowedOrigins ?? [];
 
   app.addHook('onRequest', async (req, reply) => {
-    if (!isLoopbackHost(req.headers.host)) await reply.code(403).send({ error: 'loopback only' });
+    if (!isLoopbackHost(req.headers.host)) return reply.code(403).send({ error: 'loopback only' });
+    const origin = req.headers.origin;
+    if (origin !== undefined && !allowed.includes(origin)) {
+      return reply.code(403).send({ error: 'origin not allowed' });
+    }
   });
 
   app.get('/state', async () => player.state());
@@ -217,8 +229,12 @@ export function buildControlApp(player: VenueControls): FastifyInstance {
   return app;
 }
 
-export async function startControlServer(player: VenueControls, port = 0): Promise<ControlServer> {
-  const app = buildControlApp(player);
+export async function startControlServer(
+  player: VenueControls,
+  port = 0,
+  options: ControlOptions = {},
+): Promise<ControlServer> {
+  const app = buildControlApp(player, options);
   const address = await app.listen({ host: '127.0.0.1', port });
   return { url: address, close: () => app.close() };
 }

@@ -34,7 +34,7 @@ describe('a venue behind the LAN gateway', () => {
     const status = async (host: string) => (await fetch(`${net.gateway.url}/${host}:9898/`)).status;
     expect(await status('192.168.0.37')).toBe(200);
     expect(await status('192.168.0.38')).toBe(200);
-    expect(await status('192.168.0.39')).toBe(502);
+    expect(await status('192.168.0.39')).toBe(204);
     expect(await (await fetch(`${net.gateway.url}/192.168.0.38:9898/`)).text()).toContain('192.168.0.38');
   });
 
@@ -68,7 +68,7 @@ describe('a venue behind the LAN gateway', () => {
     const c = await venueSocket(net, '192.168.0.37');
     expect(await net.removePlayer('192.168.0.37')).toBe(true);
     expect((await c.closed).code).not.toBe(1000);
-    expect((await fetch(`${net.gateway.url}/192.168.0.37:9898/`)).status).toBe(502);
+    expect((await fetch(`${net.gateway.url}/192.168.0.37:9898/`)).status).toBe(204);
     await net.addPlayer('192.168.0.99', { control: false });
     expect((await fetch(`${net.gateway.url}/192.168.0.99:9898/`)).status).toBe(200);
   });
@@ -76,7 +76,7 @@ describe('a venue behind the LAN gateway', () => {
   it('can run without any player, and slow', async () => {
     const net = await start({ players: 0, slowUnreachableMs: 150 });
     const begun = Date.now();
-    expect((await fetch(`${net.gateway.url}/192.168.0.37:9898/`)).status).toBe(502);
+    expect((await fetch(`${net.gateway.url}/192.168.0.37:9898/`)).status).toBe(204);
     expect(Date.now() - begun).toBeGreaterThanOrEqual(130);
     expect(net.gateway.routes()).toEqual({});
   });

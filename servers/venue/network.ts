@@ -18,6 +18,7 @@ export interface VenueNetworkOptions {
   /** Length of every video on the players' clocks, in ms. */
   videoMs?: number;
   gatewayPort?: number;
+  /** The app's web origins: the gateway lets them read answers; the players' control servers refuse every other page. */
   allowedOrigins?: string[];
   /** Options every player gets (address and ports are chosen here). */
   player?: Omit<VenuePlayerOptions, 'address' | 'ports'>;
@@ -69,6 +70,7 @@ export async function startVenueNetwork(options: VenueNetworkOptions = {}): Prom
     if (players.some((p) => p.address === address)) throw new Error(`a player already plays ${address}`);
     const player = await startVenuePlayer({
       videoMs: options.videoMs,
+      allowedOrigins: options.allowedOrigins,
       ...options.player,
       ...own,
       address,

@@ -63,6 +63,8 @@ export interface VenuePlayerOptions {
   repertoire?: number[];
   /** Start the loopback control server (default true). */
   control?: boolean;
+  /** Web origins whose pages may use the control server; any other page is refused. */
+  allowedOrigins?: readonly string[];
   /** Loopback ports; 0 or absent lets the system choose. */
   ports?: { probe?: number; socket?: number; control?: number };
 }
@@ -442,7 +444,11 @@ export async function startVenuePlayer(options: VenuePlayerOptions = {}): Promis
   };
 
   let control: ControlServer | null = null;
-  if (options.control ?? true) control = await startControlServer(controls, options.ports?.control ?? 0);
+  if (options.control ?? true) {
+    control = await startControlServer(controls, options.ports?.control ?? 0, {
+      allowedOrigins: options.allowedOrigins,
+    });
+  }
 
   let closing: Promise<void> | null = null;
   return {

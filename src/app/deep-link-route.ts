@@ -2,7 +2,6 @@
  * The app's one deep-link route, `/recoverypassword/:id/:validate`, matched the way the phone's
  * deep-link router does: against the link's own path, or else against its fragment.
  */
-export const RECOVERY_ROUTE = '/recoverypassword/:id/:validate';
 
 export interface DeepLinkMatch {
   /** The full link as handed to the app. */

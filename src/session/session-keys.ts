@@ -33,31 +33,3 @@ export interface SessionValues {
 }
 
 export type SessionKey = keyof SessionValues;
-
-/** The keys in one list, for code that walks them all (tests, diagnostics). */
-export const SESSION_KEYS = [
-  'logged',
-  'role',
-  'id',
-  'name',
-  'email',
-  'facebook',
-  'company',
-  'server',
-  'limit_order',
-  'jumps_video_repeat',
-  'enable_order_text',
-  'enable_order_image',
-  'server_ip',
-  'ZEMBRA_login_email',
-  'ZB_artists',
-] as const satisfies readonly SessionKey[];
-
-/** The keys written together when a session is created. */
-export type SessionRecord = Pick<SessionValues, 'logged' | 'role' | 'id' | 'name' | 'email'>;
-
-/** The keys a manager's e-mail login adds. */
-export type ManagerSettings = Pick<
-  SessionValues,
-  'company' | 'server' | 'limit_order' | 'jumps_video_repeat' | 'enable_order_text' | 'enable_order_image'
->;

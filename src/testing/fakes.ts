@@ -170,6 +170,8 @@ export interface ShownAlert {
   backdropDismiss: boolean;
   cssClass?: string;
   answer: Deferred<boolean>;
+  /** Still on screen: not answered yet. */
+  open: boolean;
 }
 
 /** Records every toast, alert and overlay; alerts wait for the test to answer them. */
@@ -195,28 +197,49 @@ export class FakeFeedback {
     backdropDismiss: boolean;
     cssClass?: string;
   }): Promise<boolean> {
-    const answer = deferred<boolean>();
-    this.alerts.push({
+    return this.show({
       kind: 'confirm',
       message: o.message,
       buttons: [o.cancelText, o.confirmText],
       backdropDismiss: o.backdropDismiss,
       cssClass: o.cssClass,
-      answer,
     });
-    return answer.promise;
   }
   blockingAlert(o: { message: string; buttonText: string; cssClass?: string }): Promise<void> {
-    const answer = deferred<boolean>();
-    this.alerts.push({
+    return this.show({
       kind: 'blocking',
       message: o.message,
       buttons: [o.buttonText],
       backdropDismiss: false,
       cssClass: o.cssClass,
-      answer,
-    });
-    return answer.promise.then(() => undefined);
+    }).then(() => undefined);
+  }
+  /** As the real one: an open alert takes the press; a dismissable one in front closes (false). */
+  takeBackPress(): boolean {
+    const open = this.alerts.filter((a) => a.open);
+    const front = open.at(-1);
+    if (front?.backdropDismiss) {
+      front.open = false;
+      front.answer.resolve(false);
+    }
+    return front !== undefined;
+  }
+  /** Alerts still waiting for an answer. */
+  openAlerts(): ShownAlert[] {
+    return this.alerts.filter((a) => a.open);
+  }
+  private show(alert: Omit<ShownAlert, 'answer' | 'open'>): Promise<boolean> {
+    const answer = deferred<boolean>();
+    const entry: ShownAlert = { ...alert, answer, open: true };
+    const close = () => void (entry.open = false);
+    // Answered by the test through `answer`: the alert is gone at once, as on screen.
+    entry.answer = {
+      promise: answer.promise,
+      resolve: (v) => (close(), answer.resolve(v)),
+      reject: (r) => (close(), answer.reject(r)),
+    };
+    this.alerts.push(entry);
+    return answer.promise;
   }
   loading(message: string): LoadingHandle {
     const entry = { message, dismissed: false };

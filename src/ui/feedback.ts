@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { Overlays } from './overlays';
+import type { AlertOptions } from '@ionic/core/components';
+import { BACKDROP_ROLE, Overlays } from './overlays';
 
 /** How long an in-app toast stays, unless a screen says otherwise. */
 export const TOAST_MS = 5000;
@@ -40,6 +41,8 @@ export interface LoadingHandle {
 @Injectable({ providedIn: 'root' })
 export class Feedback {
   private readonly overlays = inject(Overlays);
+  /** Alerts of ours from the moment they are asked for until they have closed. */
+  private alertsUp = 0;
 
   /** Shows a toast; `durationMs` 0 (`UNTIL_CLOSED`) keeps it until closed. */
   async toast(message: string, style: ToastStyle, durationMs: number = TOAST_MS): Promise<void> {
@@ -66,9 +69,7 @@ export class Feedback {
   /** Resolves true when the confirming button is chosen, false on cancel or a tap beside it. */
   async confirm(options: ConfirmOptions): Promise<boolean> {
     let confirmed = false;
-    const alert = await (
-      await this.overlays.alerts()
-    ).create({
+    await this.alert({
       header: options.header,
       message: options.message,
       cssClass: options.cssClass,
@@ -78,24 +79,47 @@ export class Feedback {
         { text: options.confirmText, handler: () => void (confirmed = true) },
       ],
     });
-    await alert.present();
-    await alert.onDidDismiss();
     return confirmed;
   }
 
   /** An alert that a tap beside cannot close; resolves when its one button is chosen. */
   async blockingAlert(options: BlockingAlertOptions): Promise<void> {
-    const alert = await (
-      await this.overlays.alerts()
-    ).create({
+    await this.alert({
       header: options.header,
       message: options.message,
       cssClass: options.cssClass,
       backdropDismiss: false,
       buttons: [{ text: options.buttonText }],
     });
-    await alert.present();
-    await alert.onDidDismiss();
+  }
+
+  /**
+   * Gives a press of the hardware back button to the alert in front, when an alert is on screen
+   * or on its way: a dismissable one closes as a tap beside it would, a blocking one keeps the
+   * press. True when an alert took the press, so that nothing under it acts on it.
+   */
+  takeBackPress(): boolean {
+    const front = this.overlays.alertsOnScreen().at(-1);
+    if (front?.backdropDismiss) void front.dismiss(undefined, BACKDROP_ROLE).catch(() => false);
+    return front !== undefined || this.alertsUp > 0;
+  }
+
+  /**
+   * Shows an alert and resolves once it has closed; it counts as up from this call on. An alert
+   * without a title is named by its message for assistive technology.
+   */
+  private async alert(options: AlertOptions & { message: string }): Promise<void> {
+    this.alertsUp++;
+    try {
+      const named = options.header
+        ? options
+        : { ...options, htmlAttributes: { 'aria-label': options.message } };
+      const alert = await (await this.overlays.alerts()).create(named);
+      await alert.present();
+      await alert.onDidDismiss();
+    } finally {
+      this.alertsUp--;
+    }
   }
 
   /**

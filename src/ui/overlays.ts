@@ -1,4 +1,4 @@
-import { EnvironmentInjector, Injectable, inject, runInInjectionContext } from '@angular/core';
+import { DOCUMENT, EnvironmentInjector, Injectable, inject, runInInjectionContext } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ModalController } from '@ionic/angular/modal-controller';
@@ -21,9 +21,20 @@ export function preloadEntryOverlays(): void {
   void loadLoadingController().catch(() => undefined);
 }
 
+/** An alert on screen, as the page holds it. */
+export interface AlertOnScreen {
+  readonly backdropDismiss?: boolean;
+  readonly classList: DOMTokenList;
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+}
+
+/** The role Ionic gives an overlay closed by a tap beside it. */
+export const BACKDROP_ROLE = 'backdrop';
+
 @Injectable({ providedIn: 'root' })
 export class Overlays {
   private readonly injector = inject(EnvironmentInjector);
+  private readonly document = inject(DOCUMENT);
   private toastCtl?: Promise<ToastController>;
   private alertCtl?: Promise<AlertController>;
   private loadingCtl?: Promise<LoadingController>;
@@ -43,6 +54,16 @@ export class Overlays {
 
   loadings(): Promise<LoadingController> {
     return (this.loadingCtl ??= loadLoadingController().then((m) => this.injector.get(m.LoadingController)));
+  }
+
+  /**
+   * Alerts and action sheets on screen, the front one last, whoever made them; one created but not
+   * yet presented is not on screen.
+   */
+  alertsOnScreen(): AlertOnScreen[] {
+    return Array.from(this.document.querySelectorAll('ion-alert, ion-action-sheet'))
+      .filter((el) => !el.classList.contains('overlay-hidden'))
+      .map((el) => el as unknown as AlertOnScreen);
   }
 
   modals(): Promise<ModalController> {

@@ -8,7 +8,7 @@ import { BackArrow } from '../../ui/back-arrow.component';
 
 /** Profile editing; its form arrives with the account screens. */
 @Component({
-  selector: 'edit-profile',
+  selector: 'page-edit-profile',
   template: `
     <ion-header>
       <ion-toolbar color="primary">

@@ -5,7 +5,8 @@ import { SessionKey } from '../../session/session-keys';
 import { FakeApi } from '../../testing/fake-api';
 import { FakeFacebook } from '../../testing/fake-facebook';
 import { fakePlatform, flush } from '../../testing/fakes';
-import { FACEBOOK_AUTH_FAILED, FACEBOOK_DATA_FAILED, HomePage, NO_USER_DATA } from './home.page';
+import { NO_USER_DATA } from '../../providers/api-service/user-record';
+import { FACEBOOK_AUTH_FAILED, FACEBOOK_DATA_FAILED, HomePage } from './home.page';
 
 const MANAGER_KEYS: SessionKey[] = [
   'company',
@@ -84,6 +85,22 @@ describe('HomePage login', () => {
       { user: 'ana@exemplo.com.br', password: 's3nha', server_public_ip: '' },
       { user: 'ana@exemplo.com.br', password: 's3nha', server_public_ip: '' },
     ]);
+  });
+
+  it.each([
+    { name: 'a text that is not an e-mail', user: 'fulano' },
+    { name: 'blanks around the e-mail', user: '  a@b.com  ' },
+    { name: 'nothing', user: '' },
+  ])('sends $name exactly as typed when ENTRAR is tapped', async ({ user }) => {
+    const t = await render();
+    const email = t.el.querySelector('input[name="user"]') as HTMLInputElement;
+    email.value = user;
+    email.dispatchEvent(new Event('input'));
+    (t.el.querySelector('button[type="submit"]') as HTMLButtonElement).click();
+    await flush();
+    expect(t.api.requests.map((r) => r.body)).toEqual([{ user, password: '', server_public_ip: '' }]);
+    // The phone still offers its e-mail keyboard.
+    expect(email.inputMode).toBe('email');
   });
 
   it.each([
@@ -205,6 +222,11 @@ describe('HomePage login', () => {
     { name: 'no data', data: undefined },
     { name: 'a list', data: [aUser()] },
     { name: 'a record without an id', data: { name: 'X', email: 'x@y.z', role: 'client' } },
+    { name: 'an empty id', data: aUser({ id: '' }) },
+    { name: 'an id too large to be a number', data: aUser({ id: Number.POSITIVE_INFINITY }) },
+    { name: 'an id that is not a number', data: aUser({ id: Number.NaN }) },
+    { name: 'an id that is a record', data: aUser({ id: { n: 1 } }) },
+    { name: 'an id that is a flag', data: aUser({ id: true }) },
   ])('a success with $name opens no session and says so', async ({ data }) => {
     const t = await render();
     void t.page.login();

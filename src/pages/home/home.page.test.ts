@@ -85,6 +85,31 @@ describe('HomePage', () => {
     expect(t.feedback.alerts).toEqual([]);
   });
 
+  it('quick presses of the back button ask the exit question once', async () => {
+    const t = await render();
+    t.page.ionViewWillEnter();
+    t.backButton.press();
+    t.backButton.press();
+    await flush();
+    t.backButton.press();
+    await flush();
+    expect(t.feedback.alerts).toHaveLength(1);
+  });
+
+  it('is busy for assistive technology while discovery runs, and titled by its logo', async () => {
+    const t = await render();
+    const content = t.el.querySelector('ion-content') as HTMLElement;
+    t.page.ionViewWillEnter();
+    t.fixture.detectChanges();
+    expect(content.getAttribute('aria-busy')).toBe('true');
+    await flush();
+    t.lan.request('http://192.168.0.37:9898/').resolve('');
+    await flush(20);
+    t.fixture.detectChanges();
+    expect(content.getAttribute('aria-busy')).toBe('false');
+    expect(t.el.querySelector('h1 img')?.getAttribute('alt')).toBe('Zembra');
+  });
+
   it('the links push registration and the reset request', async () => {
     const t = await render();
     const [, forgot, , register] = Array.from(t.el.querySelectorAll('button'));

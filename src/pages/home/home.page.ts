@@ -12,13 +12,9 @@ import {
   FacebookLogin,
   FacebookProfile,
 } from '../../platform/facebook/facebook-login';
-import {
-  ApiAnswer,
-  ApiServiceProvider,
-  TRANSPORT_PREFIX,
-  failureText,
-} from '../../providers/api-service/api-service';
+import { ApiAnswer, ApiServiceProvider, failureText } from '../../providers/api-service/api-service';
 import type { UserRecord } from '../../providers/api-service/endpoints';
+import { NO_USER_DATA, userRecord } from '../../providers/api-service/user-record';
 import { SessionKey, SessionValues } from '../../session/session-keys';
 import { SessionStore } from '../../session/session-store';
 import { Feedback, TOAST_MS, UNTIL_CLOSED } from '../../ui/feedback';
@@ -35,19 +31,8 @@ export interface LoginForm {
 export const EXIT_QUESTION = 'Você tem certeza que deseja sair do aplicativo?';
 export const FACEBOOK_AUTH_FAILED = 'Não foi possível realizar autenticação com Facebook: ';
 export const FACEBOOK_DATA_FAILED = 'Não foi possível obter dados do Facebook: ';
-/** A success whose `data` is not a user record with an id: nothing can be stored from it. */
-export const NO_USER_DATA = TRANSPORT_PREFIX + 'a resposta do servidor não traz os dados do usuário';
-
 /** What a session is created from: the user record of a login. */
 export type SessionSource = Pick<UserRecord, 'id' | 'name' | 'email' | 'role'> & Partial<UserRecord>;
-
-/** The answer's `data` when it is a record with an id; the other members are taken as given. */
-function userRecord(data: unknown): UserRecord | null {
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) return null;
-  const id = (data as { id?: unknown }).id;
-  if (typeof id !== 'number' && typeof id !== 'string') return null;
-  return data as UserRecord;
-}
 
 /**
  * The entry screen: venue discovery each time it becomes active, then the login form (e-mail
@@ -71,14 +56,19 @@ export class HomePage implements ViewWillEnter {
   private readonly injector = inject(Injector);
 
   readonly form = signal<LoginForm>({ user: '', password: '', server_public_ip: '' });
+  /** Discovery is running and its overlay is up: the screen is busy for assistive technology. */
+  readonly searching = signal(false);
 
   constructor() {
     void this.rememberEmail();
   }
 
   ionViewWillEnter(): void {
-    this.backButton.install(() => void this.back());
-    void this.discovery.run({ setPublicIp: (ip) => this.patch({ server_public_ip: ip }) });
+    this.backButton.install(() => this.back());
+    void this.discovery.run({
+      setPublicIp: (ip) => this.patch({ server_public_ip: ip }),
+      setSearching: (searching) => this.searching.set(searching),
+    });
   }
 
   /** E-mail login: the form as it stands goes to the server; the user record becomes the session. */

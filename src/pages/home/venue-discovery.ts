@@ -18,6 +18,8 @@ export const STORAGE_FAILED_TEXT = 'Falha ao acessar local storage';
 /** What discovery fills in on the entry screen. */
 export interface DiscoveryTarget {
   setPublicIp(ip: string): void;
+  /** True from the start of a run until its overlay goes: the screen cannot be used meanwhile. */
+  setSearching?(searching: boolean): void;
 }
 
 /** One run's own state: late answers are judged by their own run's flag. */
@@ -47,14 +49,20 @@ export class VenueDiscovery {
 
   /** One discovery run; resolves when every probe of the run has finished. */
   async run(target: DiscoveryTarget): Promise<void> {
+    target.setSearching?.(true);
+    const overlay = this.feedback.loading(DISCOVERY_TEXT);
     const run: Run = {
       found: false,
       target,
-      overlay: this.feedback.loading(DISCOVERY_TEXT),
+      overlay: {
+        created: overlay.created,
+        dismiss: () => {
+          target.setSearching?.(false);
+          return overlay.dismiss();
+        },
+      },
       probes: new AbortController(),
     };
-    // Ready means the platform has started and the session store is open (a store that cannot
-    // open shows up as the failed write below).
     // Ready means the platform has started and the session store is open (a store that cannot
     // open shows up as the failed write below).
     await Promise.all([this.device.ready(), this.session.ready().catch(() => undefined)]);

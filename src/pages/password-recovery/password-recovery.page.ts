@@ -13,7 +13,7 @@ import { Navigation } from '../../ui/navigation';
  * arrives with the account screens.
  */
 @Component({
-  selector: 'page-password-recovery',
+  selector: 'password-recovery',
   host: { '[attr.data-id]': 'id()', '[attr.data-validate]': 'validate()' },
   template: `
     <ion-header>

@@ -1,9 +1,11 @@
 import { AppSettings } from '../../app/settings';
 import { LanGetOptions, LanHttp, lanHost } from './lan-http';
+import { LAN_UNREACHABLE_HEADER } from './lan-unreachable';
 
 /**
  * In the browser the venue network is simulated: a request to a LAN address goes to the gateway
  * as `{gateway}/{host}:{port}{path}`; any other address (the public-IP lookup) is fetched as is.
+ * The gateway's marked empty answer for an address where nobody answers is read as no answer.
  */
 export class WebLanHttp extends LanHttp {
   constructor(
@@ -35,7 +37,9 @@ export class WebLanHttp extends LanHttp {
     const signal =
       options.signal ??
       (options.timeoutMs === undefined ? undefined : AbortSignal.timeout(options.timeoutMs));
-    const response = await this.fetcher(this.route(url), { method: 'GET', signal });
+    const routed = this.route(url);
+    const response = await this.fetcher(routed, { method: 'GET', signal });
+    if (routed !== url && response.headers.has(LAN_UNREACHABLE_HEADER)) throw new Error('host unreachable');
     if (!response.ok) throw new Error(`HTTP ${response.status}`);
     return response;
   }

@@ -9,14 +9,34 @@ import { reasonText } from '../../app/reason-text';
 export const LOADING_TEXT = 'Aguarde...';
 /** Opens every failure text of a request that did not get a usable answer. */
 export const TRANSPORT_PREFIX = 'Erro na requisição: ';
-/** A refusal (`status` false) whose `message` is not a text. */
+/** A refusal (`status` false) whose `message` is not a text with something to read in it. */
 export const REFUSED_WITHOUT_MESSAGE = 'O servidor recusou a requisição sem informar o motivo.';
 
 /** A success: the envelope's `data` and `message`, nothing else. Either may be missing. */
 export interface ApiAnswer<D = unknown> {
   readonly data: D | undefined;
-  /** The server's text for the user; missing when the envelope has none or it is not a text. */
-  readonly message: string | undefined;
+  /**
+   * The server's message for the user, as the envelope holds it (normally a text; missing when the
+   * envelope has none). Show it through `messageText`.
+   */
+  readonly message: unknown;
+}
+
+// Blanks, line breaks, zero-width and other format characters, and the fillers that render empty.
+const INVISIBLE = /[\s\p{Cc}\p{Cf}\p{Z}\u115F\u1160\u2800\u3164\uFFA0]/gu;
+
+/** Whether a text holds at least one character a reader can see. */
+export function hasVisibleText(value: unknown): value is string {
+  return typeof value === 'string' && value.replace(INVISIBLE, '') !== '';
+}
+
+/** A server message as text for a toast: a text as it is, a number or flag written out, else "". */
+export function messageText(message: unknown): string {
+  if (typeof message === 'string') return message;
+  if ((typeof message === 'number' && Number.isFinite(message)) || typeof message === 'boolean') {
+    return String(message);
+  }
+  return '';
 }
 
 /**

@@ -3,7 +3,7 @@ import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@a
 import { TestBed } from '@angular/core/testing';
 import { fakePlatform, flush } from '../../testing/fakes';
 import { LOADING_TEXT, REFUSED_WITHOUT_MESSAGE, TRANSPORT_PREFIX } from './api-answer';
-import { ApiServiceProvider } from './api-service';
+import { ApiServiceProvider, messageText } from './api-service';
 
 const BASE = 'http://127.0.0.1:1/api/client/';
 
@@ -93,6 +93,13 @@ describe('ApiServiceProvider', () => {
     expect(Object.keys(result).sort()).toEqual(['data', 'message']);
     expect(result).toEqual({ data: { id: 3 }, message: 'Bem-vindo' });
 
+    // A message that is not a text is handed over too, as the envelope holds it.
+    for (const message of [7, { texto: 'Oi' }, null]) {
+      const other = t.api.requestPost('users/login');
+      answer(t.http.expectOne(BASE + 'users/login'), { status: true, data: 1, message });
+      expect(await other).toEqual({ data: 1, message });
+    }
+
     const bare = t.api.requestPost('users/login');
     answer(t.http.expectOne(BASE + 'users/login'), { status: true });
     const empty = await bare;
@@ -129,6 +136,23 @@ describe('ApiServiceProvider', () => {
       name: 'a refusal without a message',
       reply: (r: TestRequest) => answer(r, { status: false }),
       text: REFUSED_WITHOUT_MESSAGE,
+    },
+    ...[
+      ['empty', ''],
+      ['blanks', '   '],
+      ['a line break', '\n'],
+      ['a zero-width space', '\u200b'],
+      ['a tab and a no-break space', '\t\u00a0'],
+      ['a number', 42],
+    ].map(([what, message]) => ({
+      name: `a refusal whose message is ${what}`,
+      reply: (r: TestRequest) => answer(r, { status: false, message }),
+      text: REFUSED_WITHOUT_MESSAGE,
+    })),
+    {
+      name: 'a refusal whose message has blanks around its text',
+      reply: (r: TestRequest) => answer(r, { status: false, message: ' Conta bloqueada.\n' }),
+      text: ' Conta bloqueada.\n',
     },
     {
       name: 'a 500 status, even with an envelope',
@@ -270,4 +294,17 @@ describe('ApiServiceProvider', () => {
       await done;
     },
   );
+});
+
+describe('messageText', () => {
+  it.each([
+    { message: 'Cadastro realizado.', text: 'Cadastro realizado.' },
+    { message: 12, text: '12' },
+    { message: false, text: 'false' },
+    { message: Number.NaN, text: '' },
+    { message: { texto: 'Oi' }, text: '' },
+    { message: undefined, text: '' },
+  ])('writes $message as "$text" for a toast', ({ message, text }) => {
+    expect(messageText(message)).toBe(text);
+  });
 });

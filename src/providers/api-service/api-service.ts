@@ -4,11 +4,17 @@ import { firstValueFrom } from 'rxjs';
 import { AppSettings } from '../../app/settings';
 import { Feedback, LoadingHandle } from '../../ui/feedback';
 import { reasonText } from '../../app/reason-text';
-import { ApiAnswer, LOADING_TEXT, REFUSED_WITHOUT_MESSAGE, TRANSPORT_PREFIX } from './api-answer';
+import {
+  ApiAnswer,
+  LOADING_TEXT,
+  REFUSED_WITHOUT_MESSAGE,
+  TRANSPORT_PREFIX,
+  hasVisibleText,
+} from './api-answer';
 import { BodyOf, DataOf, ENDPOINTS, PostPath } from './endpoints';
 
 export type { ApiAnswer } from './api-answer';
-export { LOADING_TEXT, TRANSPORT_PREFIX, failureText } from './api-answer';
+export { LOADING_TEXT, TRANSPORT_PREFIX, failureText, messageText } from './api-answer';
 
 const HEADERS = { 'Content-Type': 'application/json' };
 
@@ -113,12 +119,15 @@ export class ApiServiceProvider {
   }
 }
 
-/** The envelope as a success, or its refusal as the failure text. */
+/**
+ * The envelope as a success (its `data` and `message` as they are), or its refusal as the failure
+ * text: the server's message unchanged when it has something to read, else a fixed text.
+ */
 function read<D>(envelope: unknown): ApiAnswer<D> {
   if (typeof envelope !== 'object' || envelope === null || Array.isArray(envelope)) {
     throw TRANSPORT_PREFIX + 'a resposta do servidor não tem o formato esperado';
   }
   const { status, data, message } = envelope as { status?: unknown; data?: unknown; message?: unknown };
-  if (!status) throw typeof message === 'string' ? message : REFUSED_WITHOUT_MESSAGE;
-  return { data: data as D | undefined, message: typeof message === 'string' ? message : undefined };
+  if (!status) throw hasVisibleText(message) ? message : REFUSED_WITHOUT_MESSAGE;
+  return { data: data as D | undefined, message };
 }

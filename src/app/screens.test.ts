@@ -1,0 +1,20 @@
+import { reflectComponentType } from '@angular/core';
+import { SCREENS, ScreenEntry, ScreenName } from './screens';
+
+describe('the screen registry', () => {
+  const entries = Object.entries(SCREENS) as Array<[ScreenName, ScreenEntry]>;
+
+  it.each(entries)('%s loads the component whose selector is its identifier', async (name, entry) => {
+    const component = await entry.load();
+    const mirror = reflectComponentType(component);
+    expect(mirror, `${name} is not a component`).not.toBeNull();
+    // The test build may prefix class names with an underscore.
+    expect(component.name.replace(/^_/, '')).toBe(name);
+    expect(mirror?.selector).toBe(entry.id);
+  });
+
+  it('gives every screen its own identifier', () => {
+    const ids = entries.map(([, entry]) => entry.id);
+    expect(new Set(ids).size).toBe(ids.length);
+  });
+});

@@ -1,0 +1,34 @@
+import { TEST_SETTINGS } from '../../testing/fakes';
+import { WebLanHttp } from './lan-http.web';
+
+const MARKED = { status: 204, headers: { 'x-lan-unreachable': '1' } };
+
+function lanWith(answer: { status: number; headers?: Record<string, string>; body?: string }) {
+  const asked: string[] = [];
+  const lan = new WebLanHttp(TEST_SETTINGS, (input) => {
+    asked.push(String(input));
+    return Promise.resolve(new Response(answer.body ?? null, answer));
+  });
+  return { lan, asked };
+}
+
+describe('WebLanHttp', () => {
+  it.each([
+    { name: 'a player that answers', answer: { status: 200, body: 'ok' }, ok: true },
+    { name: 'an empty success', answer: { status: 204 }, ok: true },
+    { name: 'the marked answer of an address where nobody answers', answer: MARKED, ok: false },
+    { name: 'an error status', answer: { status: 500 }, ok: false },
+  ])('a probe meeting $name succeeds: $ok', async ({ answer, ok }) => {
+    const { lan, asked } = lanWith(answer);
+    const probe = lan.probe('http://192.168.0.40:9898/');
+    if (ok) await expect(probe).resolves.toBeUndefined();
+    else await expect(probe).rejects.toThrow();
+    expect(asked).toEqual(['http://127.0.0.1:2/192.168.0.40:9898/']);
+  });
+
+  it('reads the marker only on the simulated Wi-Fi: the public-IP lookup is taken as it is', async () => {
+    const { lan, asked } = lanWith({ ...MARKED, status: 200, body: '{"query":"203.0.113.7"}' });
+    await expect(lan.get('http://127.0.0.1:1/ip')).resolves.toBe('{"query":"203.0.113.7"}');
+    expect(asked).toEqual(['http://127.0.0.1:1/ip']);
+  });
+});

@@ -1,0 +1,232 @@
+import { TestBed } from '@angular/core/testing';
+import { initialize } from '@ionic/core/components';
+import { flush } from '../testing/fakes';
+import { Feedback } from './feedback';
+
+// The real Ionic overlays in the page, without their animations.
+beforeAll(() => initialize({ animated: false }));
+
+afterEach(() => {
+  vi.useRealTimers();
+  for (const el of document.querySelectorAll('ion-toast, ion-alert, ion-loading')) el.remove();
+});
+
+/** Waits until the check holds, letting Ionic's own promises and tasks run. */
+async function until<T>(check: () => T | null | undefined | false): Promise<T> {
+  for (let i = 0; i < 200; i++) {
+    const value = check();
+    if (value) return value;
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  throw new Error('condition never held');
+}
+
+const presented = (tag: string) =>
+  Array.from(document.querySelectorAll(tag)).filter((el) => !el.classList.contains('overlay-hidden'));
+
+function alertOnScreen(): HTMLIonAlertElement | undefined {
+  return presented('ion-alert').at(-1) as HTMLIonAlertElement | undefined;
+}
+
+function alertButton(alert: HTMLElement, text: string): HTMLButtonElement {
+  const button = Array.from(alert.querySelectorAll('button')).find((b) => b.textContent?.trim() === text);
+  if (!button) throw new Error(`no button ${text}`);
+  return button;
+}
+
+/** A tap on the shade beside the alert. */
+function tapBeside(alert: HTMLElement): void {
+  (alert.querySelector('ion-backdrop') as HTMLElement).click();
+}
+
+/** The settled value of a promise, or 'pending'. */
+async function state<T>(p: Promise<T>): Promise<T | 'pending'> {
+  let result: T | 'pending' = 'pending';
+  void p.then((v) => (result = v));
+  await flush();
+  return result;
+}
+
+describe('Feedback toasts', () => {
+  it.each([
+    { show: (f: Feedback) => f.error('Falhou'), cssClass: 'toast-error' },
+    { show: (f: Feedback) => f.success('Pronto'), cssClass: 'toast-success' },
+  ])(
+    'show at the top with a close button "X" named for assistive technology ($cssClass)',
+    async ({ show, cssClass }) => {
+      await show(TestBed.inject(Feedback));
+      const toast = await until(() => presented('ion-toast')[0] as HTMLIonToastElement | undefined);
+      expect(toast.position).toBe('top');
+      expect(toast.classList).toContain(cssClass);
+      expect(toast.duration).toBe(5000);
+      const close = await until(() => toast.shadowRoot?.querySelector('button'));
+      expect(close.textContent?.trim()).toBe('X');
+      expect(close.getAttribute('aria-label')).toBe('Fechar');
+
+      close.click();
+      await until(() => !document.body.contains(toast));
+    },
+  );
+
+  it('goes after 5000 ms; one that stays until closed does not', async () => {
+    vi.useFakeTimers();
+    const feedback = TestBed.inject(Feedback);
+    void feedback.error('Some');
+    void feedback.error('Fica', 0);
+    for (let i = 0; i < 20 && presented('ion-toast').length < 2; i++) await vi.advanceTimersByTimeAsync(1);
+    expect(presented('ion-toast')).toHaveLength(2);
+
+    await vi.advanceTimersByTimeAsync(4900);
+    expect(presented('ion-toast')).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(200);
+    const left = Array.from(document.querySelectorAll('ion-toast')) as HTMLIonToastElement[];
+    expect(left.map((t) => t.message)).toEqual(['Fica']);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(document.querySelectorAll('ion-toast')).toHaveLength(1);
+  });
+
+  it('renders the server text as text, not as markup', async () => {
+    await TestBed.inject(Feedback).error('<img src=x onerror=alert(1)>Falhou');
+    const toast = await until(() => presented('ion-toast')[0] as HTMLIonToastElement | undefined);
+    const content = await until(() => toast.shadowRoot?.querySelector('.toast-message'));
+    expect(content.querySelector('img')).toBeNull();
+    expect(content.textContent).toContain('<img src=x onerror=alert(1)>Falhou');
+  });
+});
+
+describe('Feedback alerts', () => {
+  it('a confirmation has a secondary cancel button and resolves by the button chosen', async () => {
+    const feedback = TestBed.inject(Feedback);
+    const options = {
+      message: 'Deseja sair?',
+      cancelText: 'CANCELAR',
+      confirmText: 'SIM',
+      backdropDismiss: false,
+    };
+
+    const yes = feedback.confirm(options);
+    let alert = await until(alertOnScreen);
+    const cancel = alertButton(alert, 'CANCELAR');
+    expect(cancel.classList).toContain('alert-cancel');
+    expect(alertButton(alert, 'SIM').classList).not.toContain('alert-cancel');
+    alertButton(alert, 'SIM').click();
+    expect(await yes).toBe(true);
+
+    const no = feedback.confirm(options);
+    alert = await until(() => alertOnScreen() !== alert && alertOnScreen());
+    alertButton(alert, 'CANCELAR').click();
+    expect(await no).toBe(false);
+  });
+
+  it.each([
+    { backdropDismiss: true, closes: true },
+    { backdropDismiss: false, closes: false },
+  ])(
+    'a tap beside a confirmation with backdropDismiss $backdropDismiss closes it: $closes',
+    async ({ backdropDismiss, closes }) => {
+      const answer = TestBed.inject(Feedback).confirm({
+        message: 'Continuar?',
+        cancelText: 'NÃO',
+        confirmText: 'SIM',
+        backdropDismiss,
+      });
+      const alert = await until(alertOnScreen);
+      tapBeside(alert);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(await state(answer)).toBe(closes ? false : 'pending');
+      expect(document.body.contains(alert)).toBe(!closes);
+    },
+  );
+
+  it('a blocking alert ignores a tap beside it and closes by its one button', async () => {
+    const closed = TestBed.inject(Feedback).blockingAlert({ message: 'Sem conexão', buttonText: 'OK' });
+    const alert = await until(alertOnScreen);
+    expect(alert.backdropDismiss).toBe(false);
+    expect(Array.from(alert.querySelectorAll('button')).map((b) => b.textContent?.trim())).toEqual(['OK']);
+    tapBeside(alert);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(await state(closed)).toBe('pending');
+    alertButton(alert, 'OK').click();
+    await closed;
+  });
+
+  it.each([
+    { header: undefined, name: (d: Element) => d.getAttribute('aria-label'), expected: 'Sem conexão' },
+    {
+      header: 'Aviso',
+      name: (d: Element) => document.getElementById(d.getAttribute('aria-labelledby') ?? '')?.textContent,
+      expected: 'Aviso',
+    },
+  ])(
+    'an alert is named by its title, or by its message without one (title $header)',
+    async ({ header, name, expected }) => {
+      void TestBed.inject(Feedback).blockingAlert({ header, message: 'Sem conexão', buttonText: 'OK' });
+      const alert = await until(alertOnScreen);
+      const dialog = alert.querySelector('[role="alertdialog"]');
+      expect(dialog).not.toBeNull();
+      expect(name(dialog as Element)).toBe(expected);
+    },
+  );
+});
+
+describe('Feedback and the back button', () => {
+  it('nothing on screen: the press is not taken', () => {
+    expect(TestBed.inject(Feedback).takeBackPress()).toBe(false);
+  });
+
+  it('an alert on its way already takes the press, before it is on screen', async () => {
+    const feedback = TestBed.inject(Feedback);
+    void feedback.blockingAlert({ message: 'Sem conexão', buttonText: 'OK' });
+    expect(alertOnScreen()).toBeUndefined();
+    expect(feedback.takeBackPress()).toBe(true);
+    await until(alertOnScreen);
+  });
+
+  it('a blocking alert keeps the press and stays; a dismissable one in front closes by it', async () => {
+    const feedback = TestBed.inject(Feedback);
+    const blocking = feedback.blockingAlert({ message: 'Pedido enviado', buttonText: 'OK' });
+    const first = await until(alertOnScreen);
+    expect(feedback.takeBackPress()).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(await state(blocking)).toBe('pending');
+
+    const question = feedback.confirm({
+      message: 'Sair?',
+      cancelText: 'NÃO',
+      confirmText: 'SIM',
+      backdropDismiss: true,
+    });
+    await until(() => alertOnScreen() !== first && alertOnScreen());
+    expect(feedback.takeBackPress()).toBe(true);
+    expect(await question).toBe(false);
+    expect(alertOnScreen()).toBe(first);
+  });
+
+  it('an alert made elsewhere in the app takes the press too', async () => {
+    const alert = document.createElement('ion-alert');
+    alert.message = 'De outro lugar';
+    alert.backdropDismiss = false;
+    alert.buttons = ['OK'];
+    document.body.appendChild(alert);
+    await alert.present();
+    expect(TestBed.inject(Feedback).takeBackPress()).toBe(true);
+  });
+});
+
+describe('Feedback loading overlays', () => {
+  it('shows its text and goes when dismissed; dismissed before it shows, it never appears', async () => {
+    const feedback = TestBed.inject(Feedback);
+    const shown = feedback.loading('Aguarde...');
+    await shown.created;
+    const loading = await until(() => presented('ion-loading')[0] as HTMLIonLoadingElement | undefined);
+    expect(loading.message).toBe('Aguarde...');
+    await shown.dismiss();
+    expect(document.body.contains(loading)).toBe(false);
+
+    const quick = feedback.loading('Rápido');
+    void quick.dismiss();
+    await quick.created;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(presented('ion-loading')).toEqual([]);
+  });
+});

@@ -1,0 +1,103 @@
+import { Component, input } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { provideIonic } from '../app/ionic';
+import { SCREENS } from '../app/screens';
+import { Navigation, NavStack } from './navigation';
+
+@Component({ selector: 'test-root', template: '<p>raiz</p>' })
+class RootScreen {}
+
+@Component({ selector: 'test-pushed', template: '<p>empilhada</p>' })
+class PushedScreen {}
+
+@Component({ selector: 'test-dialog', template: '<p>diálogo {{ title() }}</p>' })
+class DialogScreen {
+  readonly title = input('');
+}
+
+@Component({
+  selector: 'test-shell',
+  template: '<ion-app><ion-nav [root]="root" [animated]="false"></ion-nav></ion-app>',
+  imports: [IonApp, IonNav],
+})
+class Shell {
+  readonly root = RootScreen;
+}
+
+async function until<T>(check: () => T | null | undefined | false): Promise<T> {
+  for (let i = 0; i < 300; i++) {
+    const value = check();
+    if (value) return value;
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  throw new Error('condition never held');
+}
+
+const openDialogs = () =>
+  Array.from(document.querySelectorAll('ion-modal')).filter((m) => !m.classList.contains('overlay-hidden'));
+
+async function setUp() {
+  // Two registry entries stand for any pushed screen and any dialog.
+  vi.spyOn(SCREENS.ClientRegisterPage, 'load').mockResolvedValue(PushedScreen);
+  vi.spyOn(SCREENS.VideoOrder, 'load').mockResolvedValue(DialogScreen);
+  TestBed.configureTestingModule({
+    providers: [provideIonic({ mode: 'md', animated: false, useSetInputAPI: true })],
+  });
+  const fixture = TestBed.createComponent(Shell);
+  fixture.autoDetectChanges();
+  const nav = await until(() => document.querySelector('ion-nav'));
+  const navigation = TestBed.inject(Navigation);
+  navigation.attach(nav as unknown as NavStack);
+  await until(() => document.querySelector('test-root'));
+  return { navigation, fixture };
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  for (const el of document.querySelectorAll('ion-modal')) el.remove();
+});
+
+describe('Navigation on a real navigation stack', () => {
+  it('pushes a screen of the registry, tells the screen in front, and pops back', async () => {
+    const { navigation } = await setUp();
+    expect(await navigation.activeScreen()).toBe(RootScreen);
+    expect(await navigation.canGoBack()).toBe(false);
+
+    await navigation.push('ClientRegisterPage');
+    expect(await navigation.activeScreen()).toBe(PushedScreen);
+    expect(await navigation.canGoBack()).toBe(true);
+
+    await navigation.pop();
+    expect(await navigation.activeScreen()).toBe(RootScreen);
+  });
+
+  it('opens a dialog with its inputs, over the stack, and reports how it closed', async () => {
+    const { navigation } = await setUp();
+    const dialog = await navigation.openModal('VideoOrder', { title: 'Pedido' });
+    const modal = await until(() => openDialogs()[0]);
+    await until(() => modal.textContent?.includes('diálogo Pedido'));
+    // A dialog is not a stack entry, and a tap beside it does not close it.
+    expect(await navigation.activeScreen()).toBe(RootScreen);
+    expect((modal as HTMLIonModalElement).backdropDismiss).toBe(false);
+
+    expect(await dialog.dismiss({ sent: true }, 'back')).toBe(true);
+    expect(await dialog.dismissed).toMatchObject({ data: { sent: true }, role: 'back' });
+    expect(openDialogs()).toEqual([]);
+  });
+
+  it('pop to root closes every open dialog first, then leaves only the first screen', async () => {
+    const { navigation } = await setUp();
+    await navigation.push('ClientRegisterPage');
+    const first = await navigation.openModal('VideoOrder', { title: 'um' });
+    const second = await navigation.openModal('VideoOrder', { title: 'dois' });
+    await until(() => openDialogs().length === 2);
+
+    await navigation.popToRoot();
+    await Promise.all([first.dismissed, second.dismissed]);
+    expect(openDialogs()).toEqual([]);
+    expect(await navigation.activeScreen()).toBe(RootScreen);
+    expect(await navigation.canGoBack()).toBe(false);
+  });
+});
