@@ -10,10 +10,17 @@ import { ManagerScreen, provideManagerNav } from '../manager-shared/manager-nav'
   selector: 'page-home-manager',
   template: `
     <app-manager-header title="Seleção de videoclipes" />
-    <ion-content class="ion-padding">
+    <ion-content>
       <p class="coming">Aqui ficarão as playlists e os videoclipes do repertório do estabelecimento.</p>
     </ion-content>
     <app-manager-footer [hidden]="keyboard.open()" />
+  `,
+  styles: `
+    .coming {
+      margin: 24px 16px;
+      color: #3c4043;
+      line-height: 1.5;
+    }
   `,
   imports: [ManagerHeader, ManagerFooter, IonContent],
   providers: provideManagerNav('HomeManagerPage'),

@@ -9,10 +9,17 @@ import { ManagerScreen, provideManagerNav } from '../manager-shared/manager-nav'
   selector: 'page-manager-ad',
   template: `
     <app-manager-header title="Anúncio" />
-    <ion-content class="ion-padding">
+    <ion-content>
       <p class="coming">Aqui ficarão os anúncios do estabelecimento, aprovados e aguardando aprovação.</p>
     </ion-content>
     <app-manager-footer />
+  `,
+  styles: `
+    .coming {
+      margin: 24px 16px;
+      color: #3c4043;
+      line-height: 1.5;
+    }
   `,
   imports: [ManagerHeader, ManagerFooter, IonContent],
   providers: provideManagerNav('ManagerAdPage'),

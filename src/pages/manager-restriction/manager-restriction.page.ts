@@ -10,10 +10,17 @@ import { ManagerScreen, provideManagerNav } from '../manager-shared/manager-nav'
   selector: 'page-manager-restriction',
   template: `
     <app-manager-header title="Configurações" />
-    <ion-content class="ion-padding">
+    <ion-content>
       <p class="coming">Aqui ficarão as regras de pedidos e os gêneros restritos do estabelecimento.</p>
     </ion-content>
     <app-manager-footer [hidden]="keyboard.open()" />
+  `,
+  styles: `
+    .coming {
+      margin: 24px 16px;
+      color: #3c4043;
+      line-height: 1.5;
+    }
   `,
   imports: [ManagerHeader, ManagerFooter, IonContent],
   providers: provideManagerNav('ManagerRestrictionPage'),
