@@ -29,7 +29,8 @@ function title(video: { api: { name: string } } | null): string {
 }
 
 async function screenshot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `test-results/screens/${name}.png` });
+  // Entrances finished: an alert fading in is not half transparent.
+  await page.screenshot({ path: `test-results/screens/${name}.png`, animations: 'disabled' });
 }
 
 test('the manager sees what plays and what comes next; pause, play and next follow the player', async ({
@@ -83,6 +84,8 @@ test('the volume reaches the player when the slider is let go, not while draggin
   const player = stack.venue.players[0];
   await loginAsManager(page, openApp);
   await controlReady(page);
+  // The player's state has arrived (it comes before what plays): no report moves the knob mid-drag.
+  await expect(control(page).getByRole('region', { name: 'Tocando agora' })).toBeVisible();
   const slider = control(page).getByRole('slider');
   await expect(slider).toHaveAttribute('aria-valuenow', '100');
   const box = (await control(page).locator('ion-range').boundingBox())!;
