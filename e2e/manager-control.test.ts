@@ -4,6 +4,7 @@ import { expect, loginFormReady, storedValue, test } from './fixtures';
 import {
   CONNECTING_TEXT,
   LOST_TEXT,
+  accessibilityProblems,
   control,
   controlReady,
   footerButton,
@@ -88,7 +89,7 @@ test('the volume reaches the player when the slider is let go, not while draggin
   await expect(control(page).getByRole('region', { name: 'Tocando agora' })).toBeVisible();
   const slider = control(page).getByRole('slider');
   await expect(slider).toHaveAttribute('aria-valuenow', '100');
-  const box = (await control(page).locator('ion-range').boundingBox())!;
+  const box = (await control(page).locator('ion-range .range-slider').boundingBox())!;
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + box.width - 12, y);
   await page.mouse.down();
@@ -209,4 +210,28 @@ test('"PERFIL" opens the profile editor above the screen, whose menu is still sh
   await expect(screenTitle(page, 'Anúncio')).toBeVisible();
   await expect(front(page).getByRole('navigation', { name: 'Menu' })).toBeVisible();
   await page.screenshot({ path: 'test-results/screens/manager-ad-menu.png' });
+});
+
+test('the four manager screens pass the accessibility checks, the control screen also while paused', async ({
+  page,
+  openApp,
+  stack,
+}) => {
+  await loginAsManager(page, openApp);
+  await controlReady(page);
+  await expect(control(page).getByRole('region', { name: 'Tocando agora' })).toBeVisible();
+  expect(await accessibilityProblems(page)).toEqual([]);
+  stack.venue.players[0].pause();
+  await expect(control(page).getByRole('button', { name: 'Tocar' })).toBeVisible();
+  expect(await accessibilityProblems(page)).toEqual([]);
+  for (const [button, title] of [
+    ['Seleção de videoclipes', 'Seleção de videoclipes'],
+    ['Anúncios', 'Anúncio'],
+    ['Configurações', 'Configurações'],
+  ]) {
+    await footerButton(page, button).click();
+    await expect(screenTitle(page, title)).toBeVisible();
+    await front(page).getByRole('button', { name: 'Menu' }).click();
+    expect(await accessibilityProblems(page)).toEqual([]);
+  }
 });
