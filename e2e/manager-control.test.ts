@@ -133,6 +133,7 @@ test('a cut of the Wi-Fi shows the alert once while attempts fail; the reconnect
   stack,
 }) => {
   const player = stack.venue.players[0];
+  await page.clock.install();
   await loginAsManager(page, openApp);
   await controlReady(page);
   player.refuseConnections(true);
@@ -140,12 +141,16 @@ test('a cut of the Wi-Fi shows the alert once while attempts fail; the reconnect
   await expect(page.getByText(LOST_TEXT)).toBeVisible();
   await screenshot(page, 'manager-control-lost');
   // Two more attempts fail, 5 s apart: still one alert.
-  await expect.poll(() => player.refused(), { timeout: 15_000 }).toBeGreaterThanOrEqual(2);
+  await page.clock.fastForward(5000);
+  await expect.poll(() => player.refused()).toBe(1);
+  await page.clock.fastForward(5000);
+  await expect.poll(() => player.refused()).toBe(2);
   await expect(page.locator('ion-alert')).toHaveCount(1);
   await expect(page.getByText(CONNECTING_TEXT)).toBeHidden();
 
   player.refuseConnections(false);
-  await expect(page.getByText(LOST_TEXT)).toBeHidden({ timeout: 10_000 });
+  await page.clock.fastForward(5000);
+  await expect(page.getByText(LOST_TEXT)).toBeHidden();
   await expect(page.locator('ion-alert')).toHaveCount(0);
   await expect(page.getByText(CONNECTING_TEXT)).toBeHidden();
   await expect(control(page).getByRole('button', { name: 'Pausar' })).toBeVisible();
@@ -234,4 +239,45 @@ test('the four manager screens pass the accessibility checks, the control screen
     await front(page).getByRole('button', { name: 'Menu' }).click();
     expect(await accessibilityProblems(page)).toEqual([]);
   }
+});
+
+test('held pongs keep the overlay up; a normal close then clears it with no alert and no new attempt', async ({
+  page,
+  openApp,
+  stack,
+}) => {
+  const player = stack.venue.players[0];
+  player.holdPongs(true);
+  await page.clock.install();
+  await loginAsManager(page, openApp);
+  await expect(page.getByText(CONNECTING_TEXT)).toBeVisible();
+  await expect.poll(() => player.connections().length).toBe(1);
+  expect(player.closeNormally()).toBe(1);
+  await expect(page.getByText(CONNECTING_TEXT)).toBeHidden();
+  await expect(page.getByText(LOST_TEXT)).toBeHidden();
+  // Past the retry wait: nobody dialled again.
+  await page.clock.fastForward(6000);
+  await expect(page.getByText(CONNECTING_TEXT)).toBeHidden();
+  expect(player.connections()).toEqual([]);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+});
+
+test('"Sair" in the lost-connection alert returns to the entry screen and no attempt follows', async ({
+  page,
+  openApp,
+  stack,
+}) => {
+  const player = stack.venue.players[0];
+  await page.clock.install();
+  await loginAsManager(page, openApp);
+  await controlReady(page);
+  player.refuseConnections(true);
+  stack.venue.gateway.cut();
+  await page.getByRole('button', { name: 'Sair' }).click();
+  await loginFormReady(page);
+  expect(await storedValue(page, 'logged')).toBe(false);
+  await page.clock.fastForward(6000);
+  await expect(page.getByPlaceholder('E-mail')).toBeVisible();
+  expect(player.refused()).toBe(0);
+  expect(player.connections()).toEqual([]);
 });
