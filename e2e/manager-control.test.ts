@@ -15,6 +15,12 @@ import {
 } from './manager-pages';
 
 const SESSION_KEYS = ['role', 'id', 'name', 'email', 'server', 'server_ip'];
+/** The footer buttons that lead away from playback control, with the title each screen shows. */
+const OTHER_SCREENS = [
+  ['Seleção de videoclipes', 'Seleção de videoclipes'],
+  ['Anúncios', 'Anúncio'],
+  ['Configurações', 'Configurações'],
+] as const;
 
 /** The events the app sent to the player, by name, leaving out the keep-alive. */
 function commands(player: VenuePlayer): Array<Record<string, unknown>> {
@@ -177,11 +183,7 @@ test('three footer taps, then "SAIR" returns to the entry screen in one step, ot
   const before = await Promise.all(SESSION_KEYS.map((k) => storedValue(page, k)));
 
   await expect(footerButton(page, 'Painel de controle')).toHaveClass(/active/);
-  for (const [button, title] of [
-    ['Seleção de videoclipes', 'Seleção de videoclipes'],
-    ['Anúncios', 'Anúncio'],
-    ['Configurações', 'Configurações'],
-  ]) {
+  for (const [button, title] of OTHER_SCREENS) {
     await footerButton(page, button).click();
     await expect(screenTitle(page, title)).toBeVisible();
     await expect(footerButton(page, button)).toHaveClass(/active/);
@@ -229,11 +231,7 @@ test('the four manager screens pass the accessibility checks, the control screen
   stack.venue.players[0].pause();
   await expect(control(page).getByRole('button', { name: 'Tocar' })).toBeVisible();
   expect(await accessibilityProblems(page)).toEqual([]);
-  for (const [button, title] of [
-    ['Seleção de videoclipes', 'Seleção de videoclipes'],
-    ['Anúncios', 'Anúncio'],
-    ['Configurações', 'Configurações'],
-  ]) {
+  for (const [button, title] of OTHER_SCREENS) {
     await footerButton(page, button).click();
     await expect(screenTitle(page, title)).toBeVisible();
     await front(page).getByRole('button', { name: 'Menu' }).click();
@@ -276,8 +274,10 @@ test('"Sair" in the lost-connection alert returns to the entry screen and no att
   await page.getByRole('button', { name: 'Sair' }).click();
   await loginFormReady(page);
   expect(await storedValue(page, 'logged')).toBe(false);
+  // An attempt already under way when "Sair" was chosen may still arrive; none after it.
+  const refused = player.refused();
   await page.clock.fastForward(6000);
   await expect(page.getByPlaceholder('E-mail')).toBeVisible();
-  expect(player.refused()).toBe(0);
+  expect(player.refused()).toBe(refused);
   expect(player.connections()).toEqual([]);
 });

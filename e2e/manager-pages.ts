@@ -63,20 +63,20 @@ export function accessibilityProblems(page: Page): Promise<string[]> {
       const r = el.getBoundingClientRect();
       return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden';
     };
-    const mains = [...root.querySelectorAll('main, [role="main"]')].filter(visible);
+    const mains = Array.from(root.querySelectorAll('main, [role="main"]')).filter(visible);
     if (mains.length !== 1) problems.push(`${mains.length} main landmarks`);
-    if (![...root.querySelectorAll('h1')].some(visible)) problems.push('no level-one heading');
+    if (!Array.from(root.querySelectorAll('h1')).some(visible)) problems.push('no level-one heading');
 
     // Ionic hands a host's aria-label to the control inside its shadow root.
     const named = (el: Element): boolean =>
       (el.getAttribute('aria-label') ?? '').trim() !== '' ||
       (el.getAttribute('aria-labelledby') ?? '') !== '' ||
       (el.textContent ?? '').trim() !== '' ||
-      [...(el.shadowRoot?.querySelectorAll('button, [role="slider"]') ?? [])].some(named);
-    for (const el of root.querySelectorAll('button, ion-button, [role="button"], ion-range')) {
+      Array.from(el.shadowRoot?.querySelectorAll('button, [role="slider"]') ?? []).some(named);
+    for (const el of Array.from(root.querySelectorAll('button, ion-button, [role="button"], ion-range'))) {
       if (visible(el) && !named(el)) problems.push(`unnamed ${el.tagName.toLowerCase()}.${el.className}`);
     }
-    for (const img of root.querySelectorAll('img')) {
+    for (const img of Array.from(root.querySelectorAll('img'))) {
       if (!img.hasAttribute('alt')) problems.push(`picture without alt: ${img.getAttribute('src')}`);
     }
 
