@@ -281,3 +281,31 @@ test('"Sair" in the lost-connection alert returns to the entry screen and no att
   expect(player.refused()).toBe(refused);
   expect(player.connections()).toEqual([]);
 });
+
+test('a screen on top stops the channel; back on playback control it connects again behind its overlay', async ({
+  page,
+  openApp,
+  stack,
+}) => {
+  const player = stack.venue.players[0];
+  await loginAsManager(page, openApp);
+  await controlReady(page);
+  expect(player.connections()).toHaveLength(1);
+
+  await menuEntry(page, 'PERFIL');
+  await expect(front(page).getByText('Editar perfil')).toBeVisible();
+  await expect.poll(() => player.connections().length).toBe(0);
+
+  player.holdPongs(true);
+  await front(page).getByRole('button', { name: 'Voltar' }).click();
+  await expect(page.getByText(CONNECTING_TEXT)).toBeVisible();
+  await expect.poll(() => player.connections().length).toBe(1);
+  player.holdPongs(false);
+  await controlReady(page);
+  // The menu chosen from stays open on return.
+  await expect(control(page).getByRole('navigation', { name: 'Menu' })).toBeVisible();
+
+  await footerButton(page, 'Seleção de videoclipes').click();
+  await expect(screenTitle(page, 'Seleção de videoclipes')).toBeVisible();
+  await expect.poll(() => player.connections().length).toBe(0);
+});
