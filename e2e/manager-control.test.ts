@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { VenuePlayer } from '../servers/venue/player';
+import { ORDER_SUCCESS_TEXT, alert, dialog, loginAsCustomer, orderDialog, row } from './customer-pages';
 import { expect, loginFormReady, storedValue, test } from './fixtures';
 import {
   CONNECTING_TEXT,
@@ -308,4 +309,33 @@ test('a screen on top stops the channel; back on playback control it connects ag
   await footerButton(page, 'Seleção de videoclipes').click();
   await expect(screenTitle(page, 'Seleção de videoclipes')).toBeVisible();
   await expect.poll(() => player.connections().length).toBe(0);
+});
+
+test("a customer's order changes what comes next on the manager's screen", async ({
+  page,
+  openApp,
+  browser,
+  stack,
+}) => {
+  await loginAsManager(page, openApp);
+  await controlReady(page);
+  const comingNext = control(page).locator('.next .title');
+  await expect(comingNext).toHaveText(title(stack.venue.players[0].state().next));
+
+  const customerContext = await browser.newContext({ ...test.info().project.use });
+  const customer = await customerContext.newPage();
+  try {
+    await loginAsCustomer(customer, () => customer.goto(stack.app.url).then(() => undefined));
+    await row(customer, 'Coletivo Brisa').click();
+    const videos = dialog(customer, 'Coletivo Brisa').locator('ion-item');
+    await expect(videos.first()).toBeVisible();
+    await expect(dialog(customer, 'Coletivo Brisa').locator('ion-skeleton-text')).toHaveCount(0);
+    const ordered = (await videos.first().innerText()).trim();
+    await videos.first().click();
+    await orderDialog(customer).getByRole('button', { name: 'CONFIRMAR' }).click();
+    await expect(alert(customer, ORDER_SUCCESS_TEXT)).toBeVisible();
+    await expect(comingNext).toHaveText(ordered);
+  } finally {
+    await customerContext.close();
+  }
 });
