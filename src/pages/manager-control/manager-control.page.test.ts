@@ -230,6 +230,25 @@ describe('ManagerControlPage visits and the back button', () => {
     expect(t.navigation.calls).toEqual([{ op: 'pop' }]);
   });
 
+  it("shows no lost-connection alert of its own while the customer home's is on screen", async () => {
+    const t = await render();
+    const customerAlert = document.createElement('ion-alert');
+    customerAlert.className = 'no-conn';
+    document.body.append(customerAlert);
+    try {
+      t.socket.drop();
+      await flush();
+      expect(t.lost.shown).toEqual([]);
+      customerAlert.remove();
+      await vi.advanceTimersByTimeAsync(5000);
+      t.sockets.last.drop();
+      await flush();
+      expect(t.lost.shown.map((a) => a.text)).toEqual(['Não há conexão com um dispositivo Zembra!']);
+    } finally {
+      customerAlert.remove();
+    }
+  });
+
   it('leaves nothing running once destroyed', async () => {
     const t = await connected();
     t.fixture.destroy();
