@@ -223,6 +223,11 @@ describe('ManagerControlPage visits and the back button', () => {
     t.backButton.press();
     await flush();
     expect(t.feedback.alerts.map((a) => a.message)).toEqual([MANAGER_LOGOUT_QUESTION]);
+    // A press while the question is up closes it and asks nothing more.
+    t.backButton.press();
+    await flush();
+    expect(t.feedback.openAlerts()).toEqual([]);
+    expect(t.feedback.alerts).toHaveLength(1);
 
     t.navigation.active = class OtherScreen {};
     t.backButton.press();
