@@ -2,7 +2,10 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { openDatabase } from './db.ts';
 import { installErrorHandling } from './errors.ts';
+import { registerAdRoutes } from './ads/routes.ts';
+import type { AdSettings } from './ads/settings.ts';
 import { registerPublicIpRoute } from './routes/public-ip.ts';
+import { registerRestrictionRoutes } from './routes/restrictions.ts';
 import { registerUserRoutes } from './routes/users.ts';
 import { seedIfEmpty } from './seed.ts';
 import { DEFAULT_PUBLIC_IP, demoSettings, type DemoOverrides } from './settings.ts';
@@ -22,6 +25,8 @@ export interface BuildOptions {
   logger?: boolean;
   /** Where log lines go when `logger` is on; standard output by default. */
   logStream?: { write(line: string): void };
+  /** Media folder, upload limits and the demo approval switch of advertisements. */
+  ads?: AdSettings;
 }
 
 /** The central server, ready for `inject()` or `listen()`. Closing it closes its database. */
@@ -56,8 +61,10 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   void app.register(
     async (api) => {
       registerUserRoutes(api, db);
+      registerRestrictionRoutes(api, db);
     },
     { prefix: API_PREFIX },
   );
+  void app.register((scope) => registerAdRoutes(scope, db, options.ads ?? {}, API_PREFIX, options.dbPath));
   return app;
 }

@@ -7,6 +7,7 @@ import {
   DEFAULT_PUBLIC_IP,
   type DemoOverrides,
 } from './settings.ts';
+import type { AdSettings } from './ads/settings.ts';
 
 export interface StartOptions {
   /** 0 (the default) picks a free port. */
@@ -18,6 +19,7 @@ export interface StartOptions {
   demo?: DemoOverrides;
   publicIp?: string;
   logger?: boolean;
+  ads?: AdSettings;
 }
 
 export interface RunningCentral {
@@ -42,6 +44,7 @@ export async function startCentral(options: StartOptions = {}): Promise<RunningC
     demo: options.demo,
     publicIp: options.publicIp ?? DEFAULT_PUBLIC_IP,
     logger: options.logger,
+    ads: options.ads,
   });
   try {
     await app.listen({ port: options.port ?? 0, host });
