@@ -17,7 +17,13 @@ import { WebDeviceShell } from '../platform/device/device-shell.web';
 import { KeyboardState } from '../platform/keyboard/keyboard-state';
 import { NativeKeyboardState } from '../platform/keyboard/keyboard-state.native';
 import { WebKeyboardState } from '../platform/keyboard/keyboard-state.web';
+import { FileUploader } from '../platform/file-transfer/file-uploader';
+import { NativeFileUploader } from '../platform/file-transfer/file-uploader.native';
+import { WebFileUploader } from '../platform/file-transfer/file-uploader.web';
 import { LanHttp } from '../platform/lan-http/lan-http';
+import { MediaPicker } from '../platform/media-picker/media-picker';
+import { NativeMediaPicker } from '../platform/media-picker/media-picker.native';
+import { WebMediaPicker } from '../platform/media-picker/media-picker.web';
 import { NativeLanHttp } from '../platform/lan-http/lan-http.native';
 import { WebLanHttp } from '../platform/lan-http/lan-http.web';
 import { NativeToast } from '../platform/native-toast/native-toast';
@@ -91,6 +97,11 @@ export function appConfig(settings: AppSettings, native = Capacitor.isNativePlat
       {
         provide: KeyboardState,
         useFactory: () => (native ? new NativeKeyboardState() : new WebKeyboardState()),
+      },
+      { provide: MediaPicker, useFactory: () => (native ? new NativeMediaPicker() : new WebMediaPicker()) },
+      {
+        provide: FileUploader,
+        useFactory: () => (native ? new NativeFileUploader() : new WebFileUploader()),
       },
       { provide: HardwareBackButton, useClass: IonicHardwareBackButton, deps: [Platform] },
     ],
