@@ -2,6 +2,7 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { openDatabase } from './db.ts';
 import { installErrorHandling } from './errors.ts';
+import { registerCatalogueRoutes } from './routes/catalogue.ts';
 import { registerPublicIpRoute } from './routes/public-ip.ts';
 import { registerUserRoutes } from './routes/users.ts';
 import { seedIfEmpty } from './seed.ts';
@@ -56,6 +57,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   void app.register(
     async (api) => {
       registerUserRoutes(api, db);
+      registerCatalogueRoutes(api, db);
     },
     { prefix: API_PREFIX },
   );
