@@ -4,6 +4,7 @@ import { openDatabase } from './db.ts';
 import { installErrorHandling } from './errors.ts';
 import { registerAdRoutes } from './ads/routes.ts';
 import type { AdSettings } from './ads/settings.ts';
+import { registerCatalogueRoutes } from './routes/catalogue.ts';
 import { registerPublicIpRoute } from './routes/public-ip.ts';
 import { registerRestrictionRoutes } from './routes/restrictions.ts';
 import { registerUserRoutes } from './routes/users.ts';
@@ -62,6 +63,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     async (api) => {
       registerUserRoutes(api, db);
       registerRestrictionRoutes(api, db);
+      registerCatalogueRoutes(api, db);
     },
     { prefix: API_PREFIX },
   );
