@@ -17,7 +17,7 @@ import { ApiServiceProvider, failureText } from '../../../providers/api-service/
 import { AdItem } from '../../../records/ad-item';
 import { Id } from '../../../records/ids';
 import { Feedback } from '../../../ui/feedback';
-import { safeMediaSource } from '../media-source';
+import { safeMediaSource } from '../../../app/media-source';
 import {
   AdData,
   IMAGE,
