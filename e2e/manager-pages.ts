@@ -36,3 +36,16 @@ export async function menuEntry(page: Page, entry: 'PERFIL' | 'SAIR'): Promise<v
   if (!(await menu.isVisible())) await front(page).getByRole('button', { name: 'Menu' }).click();
   await menu.getByRole('button', { name: entry }).click();
 }
+
+export const LOST_TEXT = 'Não há conexão com um dispositivo Zembra!';
+
+/** The playback control screen in front. */
+export function control(page: Page): Locator {
+  return page.locator('page-manager-control:not(.ion-page-hidden)');
+}
+
+/** Waits until the connecting overlay of playback control has gone. */
+export async function controlReady(page: Page): Promise<void> {
+  await expect(control(page)).toBeVisible();
+  await expect(page.getByText(CONNECTING_TEXT)).toBeHidden();
+}
