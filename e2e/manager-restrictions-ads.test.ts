@@ -31,7 +31,9 @@ function png(size = 24): Buffer {
   header.writeUInt32BE(size, 4);
   header.set([8, 2, 0, 0, 0], 8);
   const rows = Buffer.concat(
-    Array.from({ length: size }, () => Buffer.concat([Buffer.from([0]), Buffer.alloc(size * 3, Buffer.from([106, 27, 154]))])),
+    Array.from({ length: size }, () =>
+      Buffer.concat([Buffer.from([0]), Buffer.alloc(size * 3, Buffer.from([106, 27, 154]))]),
+    ),
   );
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
@@ -49,7 +51,13 @@ function sent(player: VenuePlayer, event: string): Array<Record<string, unknown>
     .filter((f) => f && f['event'] === event);
 }
 
+/** A picture of the screen at rest: one screen in front and no toast over it. */
 async function phoneShot(page: Page, name: string): Promise<void> {
+  await expect(page.locator('ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+  for (const close of await page.locator('ion-toast').all()) {
+    await close.getByRole('button', { name: 'Fechar' }).click();
+  }
+  await expect(page.locator('ion-toast')).toHaveCount(0);
   const before = page.viewportSize();
   await page.setViewportSize({ width: 390, height: 844 });
   await page.screenshot({ path: `test-results/screens/${name}.png` });
@@ -88,16 +96,21 @@ test('rules saved reach the venue player, and a customer then meets the new limi
   // The screen's own connection is open before the save.
   await expect.poll(() => player.connections().filter((c) => c.open).length).toBe(1);
 
+  await phoneShot(page, 'manager-restriction');
   await screen.getByLabel('Limite de pedidos por cliente').fill('1');
   await screen.getByLabel('Habilitar foto em pedidos de vídeo').uncheck();
   await screen.getByLabel('FUNK', { exact: true }).check();
-  await phoneShot(page, 'manager-restriction');
   await screen.getByRole('button', { name: 'Salvar' }).click();
   await expect(page.getByText('Configurações salvas com sucesso.')).toBeVisible();
 
   await expect.poll(() => sent(player, 'update-restrictions').length).toBe(1);
   const [event] = sent(player, 'update-restrictions');
-  expect(event).toMatchObject({ limit_order: 1, jumps_video_repeat: 5, enable_order_text: true, enable_order_image: false });
+  expect(event).toMatchObject({
+    limit_order: 1,
+    jumps_video_repeat: 5,
+    enable_order_text: true,
+    enable_order_image: false,
+  });
   expect(event['genres_restrictions']).toHaveLength(1);
   expect(player.state().settings).toMatchObject({ limit_order: 1, enable_order_image: false });
   // The reload shows what the central server stored.
@@ -206,7 +219,9 @@ test('a picture ad is picked, uploaded, saved, approved, shown to a customer aft
   const approved = again.getByRole('region', { name: 'APROVADOS' });
   await expect(approved.getByRole('button', { name: 'Caipirinha em dobro', exact: true })).toBeVisible();
   await approved.getByRole('button', { name: 'Remover anúncio Caipirinha em dobro' }).click();
-  await expect(page.getByText('Você tem certeza que deseja remover o anúncio Caipirinha em dobro ?')).toBeVisible();
+  await expect(
+    page.getByText('Você tem certeza que deseja remover o anúncio Caipirinha em dobro ?'),
+  ).toBeVisible();
   await page.getByRole('button', { name: 'Sim' }).click();
   await expect(page.getByText('Anúncio removido com sucesso.')).toBeVisible();
   await expect(again.getByRole('button', { name: 'Caipirinha em dobro', exact: true })).toHaveCount(0);
