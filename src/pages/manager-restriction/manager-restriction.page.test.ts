@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
+import { WsServiceProvider } from '../../providers/ws-service/ws-service';
 import { FakeApi } from '../../testing/fake-api';
 import { fakePhone } from '../../testing/fake-phone';
 import { fakePlatform, flush } from '../../testing/fakes';
@@ -115,6 +116,19 @@ describe('ManagerRestrictionPage channel', () => {
     expect(t.sockets.dialled).toEqual([{ ip: '192.168.0.37', port: '8989' }]);
     t.page.ionViewWillLeave();
     expect(t.socket()!.closeCalls).toBe(1);
+  });
+
+  it('leaves alone a socket that the screen becoming active has already started', async () => {
+    const t = await render();
+    const mine = t.socket()!;
+    const ws = TestBed.inject(WsServiceProvider);
+    ws.ip = '192.168.0.37';
+    ws.start();
+    const theirs = t.socket()!;
+    t.page.ionViewWillLeave();
+    expect(theirs).not.toBe(mine);
+    expect(theirs.closeCalls).toBe(0);
+    expect(ws.ws).toBe(theirs);
   });
 
   it('opens nothing without a player address', async () => {

@@ -3,6 +3,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { DebugLog } from '../../app/debug-log';
 import { reasonText } from '../../app/reason-text';
 import { KeyboardState } from '../../platform/keyboard/keyboard-state';
+import type { VenueSocket } from '../../platform/venue-socket/venue-socket';
 import { ApiServiceProvider, failureText } from '../../providers/api-service/api-service';
 import { venueMessages } from '../../providers/ws-service/venue-events';
 import { WsServiceProvider } from '../../providers/ws-service/ws-service';
@@ -40,6 +41,8 @@ export class ManagerRestrictionPage extends ManagerScreen {
   /** Whether the screen is the active one (between becoming active and being left). */
   private active = false;
   private saving = false;
+  /** The socket this visit started; another screen's socket is never closed from here. */
+  private socket: VenueSocket | null = null;
 
   ionViewWillEnter(): void {
     this.active = true;
@@ -47,9 +50,14 @@ export class ManagerRestrictionPage extends ManagerScreen {
     void this.openChannel();
   }
 
+  /**
+   * Closes the channel this visit opened. The screen that becomes active may already have
+   * started its own (its "becomes active" comes first), and that one stays.
+   */
   ionViewWillLeave(): void {
     this.active = false;
-    this.ws.stop();
+    if (this.socket && this.ws.ws === this.socket) this.ws.stop();
+    this.socket = null;
   }
 
   /** The four settings from the session store, then the venue's genres from the central server. */
@@ -133,5 +141,6 @@ export class ManagerRestrictionPage extends ManagerScreen {
     if (!this.active) return;
     this.ws.ip = ip ?? '';
     this.ws.start();
+    this.socket = this.ws.ws;
   }
 }
