@@ -127,10 +127,13 @@ test('rules saved reach the venue player, and a customer then meets the new limi
     await customer.close();
   }
 
-  // Leaving the screen closes its connection.
+  // Leaving the screen closes its connection; playback control then has the channel to itself.
   await footerButton(page, 'Anúncios').click();
   await expect(screenTitle(page, 'Anúncio')).toBeVisible();
   await expect.poll(() => player.connections().filter((c) => c.open).length).toBe(0);
+  await footerButton(page, 'Painel de controle').click();
+  await controlReady(page);
+  await expect.poll(() => player.connections().filter((c) => c.open).length).toBe(1);
 });
 
 test('a picture ad is picked, uploaded, saved, approved, shown to a customer after a sync, then removed', async ({

@@ -23,8 +23,8 @@ function setup(ads: AdSettings = {}) {
   return { app, dir, mediaDir, files };
 }
 
-function upload(app: FastifyInstance, fields: Record<string, string>, file?: FilePart) {
-  const { payload, headers } = multipart(fields, file);
+function upload(app: FastifyInstance, fields: Record<string, string>, file?: FilePart, fileFirst = false) {
+  const { payload, headers } = multipart(fields, file, fileFirst);
   return app.inject({ method: 'POST', url: '/api/client/servers/videosad/set', payload, headers });
 }
 
@@ -58,6 +58,29 @@ describe('advertisement upload', () => {
     const list = envelope(await post(app, 'servers/videosad', { server_id: SERVER }));
     expect((list.data as Array<{ id: number; status: string }>).find((a) => a.id === ad.id)?.status).toBe('');
   });
+
+  it('takes a video whatever the order of the parts, and serves it as a video', async () => {
+    const { app } = setup();
+    const bytes = SAMPLES.mp4(500);
+    const res = await upload(app, newVideo, { filename: 'v.mp4', data: bytes }, true);
+    const body = envelope(res);
+    expect(body).toMatchObject({ status: true, data: { source: 'video', name: 'Promoção' } });
+    const served = await app.inject({
+      method: 'GET',
+      url: new URL((body.data as { file: string }).file).pathname,
+    });
+    expect(served.headers['content-type']).toBe('video/mp4');
+    expect(served.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it.each(['../../central.sqlite', '%2e%2e%2fcentral.sqlite', 'a'.repeat(32) + '.exe', 'nada.jpg'])(
+    'serves nothing for the name %j',
+    async (name) => {
+      const { app } = setup();
+      const res = await app.inject({ method: 'GET', url: `/media/ads/${name}` });
+      expect(res.statusCode).toBe(404);
+    },
+  );
 
   it.each([
     ['a climb out of the folder', '../../x'],

@@ -102,6 +102,21 @@ describe('ManagerRestrictionPage loading', () => {
     expect(t.genreBoxes()).toEqual([]);
   });
 
+  it('drops unsaved edits when the screen becomes active again', async () => {
+    const t = await loaded();
+    type(t.input('limit-order'), '8');
+    tick(t.genreBoxes()[0], true);
+    // The app renders after every event.
+    t.view();
+    t.page.ionViewWillLeave();
+    t.page.ionViewWillEnter();
+    await flush();
+    t.api.succeed('genres', GENRES);
+    await flush();
+    expect(t.input('limit-order').value).toBe('3');
+    expect(t.genreBoxes().map((b) => b.checked)).toEqual([false, true, false]);
+  });
+
   it('hides the footer while the keyboard is open', async () => {
     const t = await loaded();
     expect(t.view().querySelectorAll('.footer-button')).toHaveLength(4);
