@@ -253,6 +253,16 @@ describe('Ad editor', () => {
     expect(t.button('Selecionar Arquivo')).toBeUndefined();
   });
 
+  it('a pick that never ends does not keep the dialog from saving or picking again', async () => {
+    const t = render({ server_id: 7, ad: SAVED });
+    t.picker.pick = () => new Promise(() => undefined);
+    t.button('Selecionar Arquivo')!.click();
+    await flush();
+    t.submit();
+    await flush();
+    expect(t.api.requests.map((r) => r.path)).toEqual(['servers/videosad/set']);
+  });
+
   it('the back arrow closes with no result', async () => {
     const t = render();
     t.view().querySelector<HTMLElement>('ion-button[aria-label="Voltar"]')!.click();

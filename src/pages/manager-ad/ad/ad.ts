@@ -98,19 +98,22 @@ export class Ad implements OnInit {
   /** Picks a file of the chosen kind and uploads it at once with the whole record. */
   async getImage(): Promise<void> {
     if (this.busy) return;
+    // The pick itself holds nothing: a browser that never reports a cancelled chooser must not
+    // leave the dialog stuck.
+    let picked: PickedMedia;
+    try {
+      picked = await this.picker.pick({
+        kind: this.data().source === VIDEO ? 'video' : 'picture',
+        quality: 100,
+        correctOrientation: true,
+      });
+    } catch (e) {
+      void this.feedback.error(PICK_FAILED + reasonText(e));
+      return;
+    }
+    if (this.busy) return;
     this.busy = true;
     try {
-      let picked: PickedMedia;
-      try {
-        picked = await this.picker.pick({
-          kind: this.data().source === VIDEO ? 'video' : 'picture',
-          quality: 100,
-          correctOrientation: true,
-        });
-      } catch (e) {
-        void this.feedback.error(PICK_FAILED + reasonText(e));
-        return;
-      }
       await this.upload(picked);
     } finally {
       this.busy = false;
