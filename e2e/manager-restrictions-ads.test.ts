@@ -118,9 +118,15 @@ test('rules saved reach the venue player, and a customer then meets the new limi
 
   const customer = await customerPhone(browser, stack.app.url, page.viewportSize()!);
   try {
-    await order(customer.page, 'Ana Luz', 0);
+    // Photos are off now, messages still on.
+    await row(customer.page, 'Ana Luz').click();
+    await dialog(customer.page, 'Ana Luz').locator('ion-item').first().click();
+    const orderDialog = customer.page.locator('ion-modal modal-video-order');
+    await expect(orderDialog.getByPlaceholder('Mensagem (opcional)')).toBeVisible();
+    await expect(orderDialog.getByText('Foto (opcional)')).toHaveCount(0);
+    await orderDialog.getByRole('button', { name: 'CONFIRMAR' }).click();
     await alert(customer.page, ORDER_SUCCESS_TEXT).getByRole('button', { name: 'OK' }).click();
-    await expect(customer.page.locator('ion-modal modal-video-order')).toHaveCount(0);
+    await expect(orderDialog).toHaveCount(0);
     await order(customer.page, 'Ana Luz', 1);
     await expect(alert(customer.page, LIMIT_TEXT)).toBeVisible();
   } finally {
