@@ -167,6 +167,13 @@ describe('ManagerAdPage', () => {
     expect(t.loads()).toBe(2);
   });
 
+  it('gives an ad saved without a title a visible row', async () => {
+    const t = await render();
+    t.api.succeed('servers/videosad', [{ id: 9, name: '', status: '', file: '' }]);
+    await flush();
+    expect(t.group('PENDENTES')).toEqual(['Sem título']);
+  });
+
   it('shows names as text', async () => {
     const t = await render();
     t.api.succeed('servers/videosad', [
