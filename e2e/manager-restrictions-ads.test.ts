@@ -227,6 +227,13 @@ test('a picture ad is picked, uploaded, saved, approved, shown to a customer aft
   const again = front(page);
   const approved = again.getByRole('region', { name: 'APROVADOS' });
   await expect(approved.getByRole('button', { name: 'Caipirinha em dobro', exact: true })).toBeVisible();
+  // Opened for editing: its title and picture; the back arrow closes it without saving.
+  await approved.getByRole('button', { name: 'Caipirinha em dobro', exact: true }).click();
+  await expect(editor.getByLabel('Título do anúncio')).toHaveValue('Caipirinha em dobro');
+  await expect(editor.getByRole('button', { name: 'Imagem' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(editor.getByRole('img', { name: 'Imagem do anúncio' })).toBeVisible();
+  await editor.getByRole('button', { name: 'Voltar' }).click();
+  await expect(editor).toHaveCount(0);
   await approved.getByRole('button', { name: 'Remover anúncio Caipirinha em dobro' }).click();
   await expect(
     page.getByText('Você tem certeza que deseja remover o anúncio Caipirinha em dobro ?'),
