@@ -4,6 +4,7 @@ import { expect, loginFormReady, storedValue, test } from './fixtures';
 import {
   CONNECTING_TEXT,
   LOST_TEXT,
+  accessibilityProblems,
   control,
   controlReady,
   footerButton,
@@ -14,6 +15,12 @@ import {
 } from './manager-pages';
 
 const SESSION_KEYS = ['role', 'id', 'name', 'email', 'server', 'server_ip'];
+/** The footer buttons that lead away from playback control, with the title each screen shows. */
+const OTHER_SCREENS = [
+  ['Seleção de videoclipes', 'Seleção de videoclipes'],
+  ['Anúncios', 'Anúncio'],
+  ['Configurações', 'Configurações'],
+] as const;
 
 /** The events the app sent to the player, by name, leaving out the keep-alive. */
 function commands(player: VenuePlayer): Array<Record<string, unknown>> {
@@ -29,7 +36,8 @@ function title(video: { api: { name: string } } | null): string {
 }
 
 async function screenshot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `test-results/screens/${name}.png` });
+  // Entrances finished: an alert fading in is not half transparent.
+  await page.screenshot({ path: `test-results/screens/${name}.png`, animations: 'disabled' });
 }
 
 test('the manager sees what plays and what comes next; pause, play and next follow the player', async ({
@@ -83,9 +91,11 @@ test('the volume reaches the player when the slider is let go, not while draggin
   const player = stack.venue.players[0];
   await loginAsManager(page, openApp);
   await controlReady(page);
+  // The player's state has arrived (it comes before what plays): no report moves the knob mid-drag.
+  await expect(control(page).getByRole('region', { name: 'Tocando agora' })).toBeVisible();
   const slider = control(page).getByRole('slider');
   await expect(slider).toHaveAttribute('aria-valuenow', '100');
-  const box = (await control(page).locator('ion-range').boundingBox())!;
+  const box = (await control(page).locator('ion-range .range-slider').boundingBox())!;
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + box.width - 12, y);
   await page.mouse.down();
@@ -129,6 +139,7 @@ test('a cut of the Wi-Fi shows the alert once while attempts fail; the reconnect
   stack,
 }) => {
   const player = stack.venue.players[0];
+  await page.clock.install();
   await loginAsManager(page, openApp);
   await controlReady(page);
   player.refuseConnections(true);
@@ -136,12 +147,16 @@ test('a cut of the Wi-Fi shows the alert once while attempts fail; the reconnect
   await expect(page.getByText(LOST_TEXT)).toBeVisible();
   await screenshot(page, 'manager-control-lost');
   // Two more attempts fail, 5 s apart: still one alert.
-  await expect.poll(() => player.refused(), { timeout: 15_000 }).toBeGreaterThanOrEqual(2);
+  await page.clock.fastForward(5000);
+  await expect.poll(() => player.refused()).toBe(1);
+  await page.clock.fastForward(5000);
+  await expect.poll(() => player.refused()).toBe(2);
   await expect(page.locator('ion-alert')).toHaveCount(1);
   await expect(page.getByText(CONNECTING_TEXT)).toBeHidden();
 
   player.refuseConnections(false);
-  await expect(page.getByText(LOST_TEXT)).toBeHidden({ timeout: 10_000 });
+  await page.clock.fastForward(5000);
+  await expect(page.getByText(LOST_TEXT)).toBeHidden();
   await expect(page.locator('ion-alert')).toHaveCount(0);
   await expect(page.getByText(CONNECTING_TEXT)).toBeHidden();
   await expect(control(page).getByRole('button', { name: 'Pausar' })).toBeVisible();
@@ -168,11 +183,7 @@ test('three footer taps, then "SAIR" returns to the entry screen in one step, ot
   const before = await Promise.all(SESSION_KEYS.map((k) => storedValue(page, k)));
 
   await expect(footerButton(page, 'Painel de controle')).toHaveClass(/active/);
-  for (const [button, title] of [
-    ['Seleção de videoclipes', 'Seleção de videoclipes'],
-    ['Anúncios', 'Anúncio'],
-    ['Configurações', 'Configurações'],
-  ]) {
+  for (const [button, title] of OTHER_SCREENS) {
     await footerButton(page, button).click();
     await expect(screenTitle(page, title)).toBeVisible();
     await expect(footerButton(page, button)).toHaveClass(/active/);
@@ -206,4 +217,67 @@ test('"PERFIL" opens the profile editor above the screen, whose menu is still sh
   await expect(screenTitle(page, 'Anúncio')).toBeVisible();
   await expect(front(page).getByRole('navigation', { name: 'Menu' })).toBeVisible();
   await page.screenshot({ path: 'test-results/screens/manager-ad-menu.png' });
+});
+
+test('the four manager screens pass the accessibility checks, the control screen also while paused', async ({
+  page,
+  openApp,
+  stack,
+}) => {
+  await loginAsManager(page, openApp);
+  await controlReady(page);
+  await expect(control(page).getByRole('region', { name: 'Tocando agora' })).toBeVisible();
+  expect(await accessibilityProblems(page)).toEqual([]);
+  stack.venue.players[0].pause();
+  await expect(control(page).getByRole('button', { name: 'Tocar' })).toBeVisible();
+  expect(await accessibilityProblems(page)).toEqual([]);
+  for (const [button, title] of OTHER_SCREENS) {
+    await footerButton(page, button).click();
+    await expect(screenTitle(page, title)).toBeVisible();
+    await front(page).getByRole('button', { name: 'Menu' }).click();
+    expect(await accessibilityProblems(page)).toEqual([]);
+  }
+});
+
+test('held pongs keep the overlay up; a normal close then clears it with no alert and no new attempt', async ({
+  page,
+  openApp,
+  stack,
+}) => {
+  const player = stack.venue.players[0];
+  player.holdPongs(true);
+  await page.clock.install();
+  await loginAsManager(page, openApp);
+  await expect(page.getByText(CONNECTING_TEXT)).toBeVisible();
+  await expect.poll(() => player.connections().length).toBe(1);
+  expect(player.closeNormally()).toBe(1);
+  await expect(page.getByText(CONNECTING_TEXT)).toBeHidden();
+  await expect(page.getByText(LOST_TEXT)).toBeHidden();
+  // Past the retry wait: nobody dialled again.
+  await page.clock.fastForward(6000);
+  await expect(page.getByText(CONNECTING_TEXT)).toBeHidden();
+  expect(player.connections()).toEqual([]);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+});
+
+test('"Sair" in the lost-connection alert returns to the entry screen and no attempt follows', async ({
+  page,
+  openApp,
+  stack,
+}) => {
+  const player = stack.venue.players[0];
+  await page.clock.install();
+  await loginAsManager(page, openApp);
+  await controlReady(page);
+  player.refuseConnections(true);
+  stack.venue.gateway.cut();
+  await page.getByRole('button', { name: 'Sair' }).click();
+  await loginFormReady(page);
+  expect(await storedValue(page, 'logged')).toBe(false);
+  // An attempt already under way when "Sair" was chosen may still arrive; none after it.
+  const refused = player.refused();
+  await page.clock.fastForward(6000);
+  await expect(page.getByPlaceholder('E-mail')).toBeVisible();
+  expect(player.refused()).toBe(refused);
+  expect(player.connections()).toEqual([]);
 });

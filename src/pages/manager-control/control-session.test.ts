@@ -256,6 +256,7 @@ describe('ControlSession: the end of a visit', () => {
     await enter(t);
     await reach(t);
     t.session.leave();
+    expect(vi.getTimerCount()).toBe(0);
     expect(t.channel.ws).toBeNull();
     expect(t.openLoadings()).toEqual([]);
     expect(t.openAlerts()).toEqual([]);
