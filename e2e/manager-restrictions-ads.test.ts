@@ -3,7 +3,15 @@ import type { Browser, Page } from '@playwright/test';
 import type { VenuePlayer } from '../servers/venue/player';
 import { alert, dialog, loginAsCustomer, ORDER_SUCCESS_TEXT, row } from './customer-pages';
 import { expect, test } from './fixtures';
-import { control, controlReady, footerButton, front, loginAsManager, screenTitle } from './manager-pages';
+import {
+  accessibilityProblems,
+  control,
+  controlReady,
+  footerButton,
+  front,
+  loginAsManager,
+  screenTitle,
+} from './manager-pages';
 
 const LIMIT_TEXT =
   'Você excedeu seu limite de videoclipes. Espere até que um de seus pedidos seja reproduzido para pedir mais.';
@@ -97,6 +105,7 @@ test('rules saved reach the venue player, and a customer then meets the new limi
   await expect.poll(() => player.connections().filter((c) => c.open).length).toBe(1);
 
   await phoneShot(page, 'manager-restriction');
+  expect(await accessibilityProblems(page)).toEqual([]);
   await screen.getByLabel('Limite de pedidos por cliente').fill('1');
   await screen.getByLabel('Habilitar foto em pedidos de vídeo').uncheck();
   await screen.getByLabel('FUNK', { exact: true }).check();
@@ -165,6 +174,7 @@ test('a picture ad is picked, uploaded, saved, approved, shown to a customer aft
   const list = front(page);
   await expect(list.getByRole('button', { name: 'Noite do karaokê', exact: true })).toBeVisible();
   await phoneShot(page, 'manager-ad');
+  expect(await accessibilityProblems(page)).toEqual([]);
 
   await list.getByRole('button', { name: 'Adicionar' }).click();
   const editor = page.locator('ion-modal modal-ad');
@@ -181,6 +191,7 @@ test('a picture ad is picked, uploaded, saved, approved, shown to a customer aft
   await expect.poll(() => preview.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(24);
   await expect(editor.getByRole('button', { name: 'ATUALIZAR ANÚNCIO' })).toBeVisible();
   await phoneShot(page, 'manager-ad-editor');
+  expect(await accessibilityProblems(page)).toEqual([]);
 
   await editor.getByRole('button', { name: 'ATUALIZAR ANÚNCIO' }).click();
   await expect(page.getByText('Anúncio atualizado com sucesso.')).toBeVisible();
