@@ -8,9 +8,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { AppConfigJson, DEFAULT_DIST, startAppHost, type AppHost } from './app/host';
 import { startCentral, type RunningCentral, type StartOptions } from './central/start';
-import { startVenueNetwork, type VenueNetwork, type VenueNetworkOptions } from './venue/network';
 import { DEMO_VENUE } from './central/seed';
 import { reloadAdsOnSync } from './venue/central-ads';
+import { startVenueNetwork, type VenueNetwork, type VenueNetworkOptions } from './venue/network';
 import type { VenueControls } from './venue/player';
 
 export const DEFAULT_WIFI_ADDRESS = '192.168.0.23';
@@ -46,10 +46,11 @@ export interface Stack {
 
 /**
  * What a venue player of the local world does when a manager asks it to synchronise, before it
- * answers: the venue's approved advertisements are taken from the central server into the player.
+ * answers: the place to take the venue's repertoire and advertisements from the central server
+ * into the player. For now the player keeps what it has.
  */
-export function syncFromCentral(central: RunningCentral, player: VenueControls): Promise<void> {
-  return reloadAdsOnSync(player, { apiUrl: central.apiUrl, serverId: DEMO_VENUE.serverId })();
+export function syncFromCentral(_central: RunningCentral, _player: VenueControls): Promise<void> {
+  return Promise.resolve();
 }
 
 export async function startStack(options: StackOptions = {}): Promise<Stack> {
@@ -87,7 +88,14 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     allowedOrigins: origins,
     ...options.venue,
     player: {
-      onSync: (player) => syncFromCentral(central, player),
+      // The venue's approved advertisements follow the central server's list, also when the rest fails.
+      onSync: async (player) => {
+        try {
+          await syncFromCentral(central, player);
+        } finally {
+          await reloadAdsOnSync(player, { apiUrl: central.apiUrl, serverId: DEMO_VENUE.serverId })();
+        }
+      },
       ...options.venue?.player,
     },
   });
