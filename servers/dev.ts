@@ -32,7 +32,7 @@ async function main(): Promise<void> {
     appHost: 'localhost',
     dbPath: central.dbPath,
     centralPort: central.port,
-    central: { demo: central.demo, publicIp: central.publicIp, logger: central.logger, ads: central.ads },
+    central: { demo: central.demo, publicIp: central.publicIp, logger: central.logger },
     venue: venueNetworkOptionsFromEnv(process.env),
     wifiAddress: process.env.WIFI_ADDRESS?.trim() || undefined,
     probeTimeoutMs: whole('PROBE_TIMEOUT_MS', 2000),
@@ -42,7 +42,6 @@ async function main(): Promise<void> {
   console.log(`
 The app:             ${stack.app.url}
 Central server:      ${stack.central.url} (data in ${central.dbPath})
-Ad approval page:    ${stack.central.url}/control/ads
 Venue Wi-Fi gateway: ${stack.venue.gateway.url} (players at ${players}; phone at ${stack.config.lan.wifiAddress})
 Demo customer:       ${central.demo.client.email} / ${central.demo.client.password}
 Demo manager:        ${central.demo.manager.email} / ${central.demo.manager.password}

@@ -1,9 +1,9 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { openDatabase } from './db.ts';
-import { installErrorHandling } from './errors.ts';
 import { registerAdRoutes } from './ads/routes.ts';
 import type { AdSettings } from './ads/settings.ts';
+import { installErrorHandling } from './errors.ts';
 import { registerCatalogueRoutes } from './routes/catalogue.ts';
 import { registerPublicIpRoute } from './routes/public-ip.ts';
 import { registerRestrictionRoutes } from './routes/restrictions.ts';
@@ -22,12 +22,12 @@ export interface BuildOptions {
   demo?: DemoOverrides;
   /** Address answered by `GET /ip`. */
   publicIp?: string;
+  /** Media folder, upload limits and the demo approval switch of advertisements. */
+  ads?: AdSettings;
   /** Request log lines (method, path, status; never bodies). Off by default. */
   logger?: boolean;
   /** Where log lines go when `logger` is on; standard output by default. */
   logStream?: { write(line: string): void };
-  /** Media folder, upload limits and the demo approval switch of advertisements. */
-  ads?: AdSettings;
 }
 
 /** The central server, ready for `inject()` or `listen()`. Closing it closes its database. */
@@ -62,11 +62,11 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   void app.register(
     async (api) => {
       registerUserRoutes(api, db);
-      registerRestrictionRoutes(api, db);
       registerCatalogueRoutes(api, db);
     },
     { prefix: API_PREFIX },
   );
+  void app.register(async (api) => registerRestrictionRoutes(api, db), { prefix: API_PREFIX });
   void app.register((scope) => registerAdRoutes(scope, db, options.ads ?? {}, API_PREFIX, options.dbPath));
   return app;
 }

@@ -11,7 +11,6 @@ async function main(): Promise<void> {
     demo: settings.demo,
     publicIp: settings.publicIp,
     logger: settings.logger,
-    ads: settings.ads,
   });
   console.log(
     `Servidor central em ${central.apiUrl} (IP público: ${central.publicIpUrl}; dados: ${settings.dbPath})`,

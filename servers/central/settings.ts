@@ -1,6 +1,5 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { adSettingsFromEnv, type AdSettings } from './ads/settings.ts';
 
 /** One seeded demo account. Only read when an empty database is seeded. */
 export interface DemoAccount {
@@ -31,7 +30,6 @@ export interface CentralSettings {
   /** Listening port of `main.ts`; 0 picks a free one. */
   port: number;
   logger: boolean;
-  ads: AdSettings;
 }
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -88,7 +86,6 @@ export function settingsFromEnv(env: Env = process.env): CentralSettings {
     publicIp: nonEmpty(env.CENTRAL_PUBLIC_IP) ?? DEFAULT_PUBLIC_IP,
     port,
     logger: env.CENTRAL_LOG === '1',
-    ads: adSettingsFromEnv(env),
   };
 }
 

@@ -7,7 +7,7 @@ import {
   DEFAULT_PUBLIC_IP,
   type DemoOverrides,
 } from './settings.ts';
-import type { AdSettings } from './ads/settings.ts';
+import { adSettingsFromEnv, type AdSettings } from './ads/settings.ts';
 
 export interface StartOptions {
   /** 0 (the default) picks a free port. */
@@ -18,8 +18,9 @@ export interface StartOptions {
   allowedOrigins?: string[];
   demo?: DemoOverrides;
   publicIp?: string;
-  logger?: boolean;
+  /** Advertisement media folder, limits and approval; from the environment when omitted. */
   ads?: AdSettings;
+  logger?: boolean;
 }
 
 export interface RunningCentral {
@@ -43,8 +44,8 @@ export async function startCentral(options: StartOptions = {}): Promise<RunningC
     allowedOrigins: options.allowedOrigins ?? [...DEFAULT_ALLOWED_ORIGINS],
     demo: options.demo,
     publicIp: options.publicIp ?? DEFAULT_PUBLIC_IP,
+    ads: options.ads ?? adSettingsFromEnv(),
     logger: options.logger,
-    ads: options.ads,
   });
   try {
     await app.listen({ port: options.port ?? 0, host });
