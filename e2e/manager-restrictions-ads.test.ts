@@ -253,3 +253,66 @@ test('a picture ad is picked, uploaded, saved, approved, shown to a customer aft
   await expect(page.getByText('Anúncio removido com sucesso.')).toBeVisible();
   await expect(again.getByRole('button', { name: 'Caipirinha em dobro', exact: true })).toHaveCount(0);
 });
+
+/** A short WebM video recorded from a canvas in the browser itself. */
+async function recordedVideo(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(async () => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 64;
+    canvas.height = 48;
+    const ctx = canvas.getContext('2d')!;
+    const stream = canvas.captureStream(10);
+    const recorder = new MediaRecorder(stream, { mimeType: 'video/webm' });
+    const parts: Blob[] = [];
+    recorder.ondataavailable = (e) => parts.push(e.data);
+    const done = new Promise((resolve) => (recorder.onstop = resolve));
+    recorder.start();
+    for (let i = 0; i < 8; i++) {
+      ctx.fillStyle = i % 2 ? '#6a1b9a' : '#ffd54f';
+      ctx.fillRect(0, 0, 64, 48);
+      await new Promise((resolve) => setTimeout(resolve, 60));
+    }
+    recorder.stop();
+    await done;
+    const bytes = new Uint8Array(await new Blob(parts, { type: 'video/webm' }).arrayBuffer());
+    let text = '';
+    for (const b of bytes) text += String.fromCharCode(b);
+    return btoa(text);
+  });
+  return Buffer.from(base64, 'base64');
+}
+
+test('a video ad: the chooser offers videos, the upload is previewed in a player with controls, and saved as pending', async ({
+  page,
+  openApp,
+}) => {
+  await loginAsManager(page, openApp);
+  await controlReady(page);
+  await footerButton(page, 'Anúncios').click();
+  await expect(screenTitle(page, 'Anúncio')).toBeVisible();
+  const video = await recordedVideo(page);
+
+  await front(page).getByRole('button', { name: 'Adicionar' }).click();
+  const editor = page.locator('ion-modal modal-ad');
+  await editor.getByRole('button', { name: 'Vídeo' }).click();
+  await editor.getByLabel('Título do anúncio').fill('Show ao vivo');
+  const chooser = page.waitForEvent('filechooser');
+  await editor.getByRole('button', { name: 'Selecionar Arquivo' }).click();
+  const picked = await chooser;
+  expect(await picked.element().getAttribute('accept')).toBe('video/*');
+  await picked.setFiles({ name: 'show.webm', mimeType: 'video/webm', buffer: video });
+  await expect(page.getByText('Arquivo enviado com sucesso.')).toBeVisible();
+
+  const player = editor.locator('video.preview-video');
+  await expect(player).toHaveAttribute('controls', '');
+  await expect(player).toHaveAttribute('src', /\/media\/ads\/[0-9a-f]{32}\.webm$/);
+  await expect.poll(() => player.evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThanOrEqual(1);
+
+  await editor.getByRole('button', { name: 'ATUALIZAR ANÚNCIO' }).click();
+  await expect(editor).toHaveCount(0);
+  await expect(
+    front(page)
+      .getByRole('region', { name: 'PENDENTES' })
+      .getByRole('button', { name: 'Show ao vivo', exact: true }),
+  ).toBeVisible();
+});
