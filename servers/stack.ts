@@ -8,6 +8,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { AppConfigJson, DEFAULT_DIST, startAppHost, type AppHost } from './app/host';
 import { startCentral, type RunningCentral, type StartOptions } from './central/start';
+import { DEMO_VENUE } from './central/seed';
+import { reloadAdsOnSync } from './venue/central-ads';
 import { startVenueNetwork, type VenueNetwork, type VenueNetworkOptions } from './venue/network';
 import type { VenueControls } from './venue/player';
 
@@ -86,7 +88,14 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     allowedOrigins: origins,
     ...options.venue,
     player: {
-      onSync: (player) => syncFromCentral(central, player),
+      // The venue's approved advertisements follow the central server's list, also when the rest fails.
+      onSync: async (player) => {
+        try {
+          await syncFromCentral(central, player);
+        } finally {
+          await reloadAdsOnSync(player, { apiUrl: central.apiUrl, serverId: DEMO_VENUE.serverId })();
+        }
+      },
       ...options.venue?.player,
     },
   });

@@ -1,8 +1,12 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { openDatabase } from './db.ts';
+import { registerAdRoutes } from './ads/routes.ts';
+import type { AdSettings } from './ads/settings.ts';
 import { installErrorHandling } from './errors.ts';
+import { registerCatalogueRoutes } from './routes/catalogue.ts';
 import { registerPublicIpRoute } from './routes/public-ip.ts';
+import { registerRestrictionRoutes } from './routes/restrictions.ts';
 import { registerUserRoutes } from './routes/users.ts';
 import { seedIfEmpty } from './seed.ts';
 import { DEFAULT_PUBLIC_IP, demoSettings, type DemoOverrides } from './settings.ts';
@@ -18,6 +22,8 @@ export interface BuildOptions {
   demo?: DemoOverrides;
   /** Address answered by `GET /ip`. */
   publicIp?: string;
+  /** Media folder, upload limits and the demo approval switch of advertisements. */
+  ads?: AdSettings;
   /** Request log lines (method, path, status; never bodies). Off by default. */
   logger?: boolean;
   /** Where log lines go when `logger` is on; standard output by default. */
@@ -56,8 +62,11 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   void app.register(
     async (api) => {
       registerUserRoutes(api, db);
+      registerCatalogueRoutes(api, db);
     },
     { prefix: API_PREFIX },
   );
+  void app.register(async (api) => registerRestrictionRoutes(api, db), { prefix: API_PREFIX });
+  void app.register((scope) => registerAdRoutes(scope, db, options.ads ?? {}, API_PREFIX, options.dbPath));
   return app;
 }

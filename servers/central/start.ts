@@ -7,6 +7,7 @@ import {
   DEFAULT_PUBLIC_IP,
   type DemoOverrides,
 } from './settings.ts';
+import { adSettingsFromEnv, type AdSettings } from './ads/settings.ts';
 
 export interface StartOptions {
   /** 0 (the default) picks a free port. */
@@ -17,6 +18,8 @@ export interface StartOptions {
   allowedOrigins?: string[];
   demo?: DemoOverrides;
   publicIp?: string;
+  /** Advertisement media folder, limits and approval; from the environment when omitted. */
+  ads?: AdSettings;
   logger?: boolean;
 }
 
@@ -41,6 +44,7 @@ export async function startCentral(options: StartOptions = {}): Promise<RunningC
     allowedOrigins: options.allowedOrigins ?? [...DEFAULT_ALLOWED_ORIGINS],
     demo: options.demo,
     publicIp: options.publicIp ?? DEFAULT_PUBLIC_IP,
+    ads: options.ads ?? adSettingsFromEnv(),
     logger: options.logger,
   });
   try {

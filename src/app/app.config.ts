@@ -17,7 +17,11 @@ import { WebDeviceShell } from '../platform/device/device-shell.web';
 import { KeyboardState } from '../platform/keyboard/keyboard-state';
 import { NativeKeyboardState } from '../platform/keyboard/keyboard-state.native';
 import { WebKeyboardState } from '../platform/keyboard/keyboard-state.web';
+import { FileUploader } from '../platform/file-transfer/file-uploader';
+import { LazyFileUploader } from '../platform/file-transfer/file-uploader.lazy';
 import { LanHttp } from '../platform/lan-http/lan-http';
+import { MediaPicker } from '../platform/media-picker/media-picker';
+import { LazyMediaPicker } from '../platform/media-picker/media-picker.lazy';
 import { NativeLanHttp } from '../platform/lan-http/lan-http.native';
 import { WebLanHttp } from '../platform/lan-http/lan-http.web';
 import { NativeToast } from '../platform/native-toast/native-toast';
@@ -91,6 +95,26 @@ export function appConfig(settings: AppSettings, native = Capacitor.isNativePlat
       {
         provide: KeyboardState,
         useFactory: () => (native ? new NativeKeyboardState() : new WebKeyboardState()),
+      },
+      {
+        provide: MediaPicker,
+        useFactory: () =>
+          new LazyMediaPicker(() =>
+            native
+              ? import('../platform/media-picker/media-picker.native').then((m) => new m.NativeMediaPicker())
+              : import('../platform/media-picker/media-picker.web').then((m) => new m.WebMediaPicker()),
+          ),
+      },
+      {
+        provide: FileUploader,
+        useFactory: () =>
+          new LazyFileUploader(() =>
+            native
+              ? import('../platform/file-transfer/file-uploader.native').then(
+                  (m) => new m.NativeFileUploader(),
+                )
+              : import('../platform/file-transfer/file-uploader.web').then((m) => new m.WebFileUploader()),
+          ),
       },
       { provide: HardwareBackButton, useClass: IonicHardwareBackButton, deps: [Platform] },
     ],

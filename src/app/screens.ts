@@ -74,6 +74,11 @@ export const SCREENS = {
     shownAs: 'pushed',
     load: () => import('../pages/manager-ad/manager-ad.page').then((m) => m.ManagerAdPage),
   },
+  Ad: {
+    id: 'modal-ad',
+    shownAs: 'modal',
+    load: () => import('../pages/manager-ad/ad/ad').then((m) => m.Ad),
+  },
 } as const satisfies Record<string, ScreenEntry>;
 
 export type ScreenName = keyof typeof SCREENS;

@@ -20,8 +20,9 @@ export interface SessionValues {
   company: Id;
   /** The venue player that the manager runs (`server_id` of the user record). */
   server: Id;
-  limit_order: number;
-  jumps_video_repeat: number;
+  /** As the restrictions form held it when saved: a number, or "" for a field left empty. */
+  limit_order: number | string;
+  jumps_video_repeat: number | string;
   enable_order_text: Flag;
   enable_order_image: Flag;
   /** Dotted IPv4 address of the venue player found by the last discovery; "" when none answered. */

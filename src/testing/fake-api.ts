@@ -1,4 +1,5 @@
 import { ApiAnswer } from '../providers/api-service/api-answer';
+import { BodyOf, DataOf, ENDPOINTS, PostPath } from '../providers/api-service/endpoints';
 import { Deferred, TEST_SETTINGS, deferred } from './fakes';
 
 export interface FakeApiRequest extends Deferred<ApiAnswer> {
@@ -22,6 +23,15 @@ export class FakeApi {
 
   requestPost<D = unknown>(path: string, body: object = {}, showLoading = true): Promise<ApiAnswer<D>> {
     return this.record('POST', path, body, showLoading) as Promise<ApiAnswer<D>>;
+  }
+
+  /** The typed post of the endpoint index, with the index's overlay rule, as the real client. */
+  post<P extends PostPath>(path: P, body: BodyOf<P>, showLoading?: boolean): Promise<ApiAnswer<DataOf<P>>> {
+    return this.requestPost<DataOf<P>>(
+      path,
+      body as object,
+      showLoading ?? ENDPOINTS[path].overlay !== false,
+    );
   }
 
   /** The last request to the path. */

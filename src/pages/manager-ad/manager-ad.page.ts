@@ -1,27 +1,131 @@
-import { Component } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { add, trash } from 'ionicons/icons';
+import { DebugLog } from '../../app/debug-log';
+import { reasonText } from '../../app/reason-text';
+import { ApiServiceProvider, failureText } from '../../providers/api-service/api-service';
+import { AdItem } from '../../records/ad-item';
+import { Id } from '../../records/ids';
+import { SessionStore } from '../../session/session-store';
+import { Feedback } from '../../ui/feedback';
+import { Navigation, NavParams } from '../../ui/navigation';
 import { ManagerFooter } from '../manager-shared/manager-footer.component';
 import { ManagerHeader } from '../manager-shared/manager-header.component';
 import { ManagerScreen, provideManagerNav } from '../manager-shared/manager-nav';
+import { adList, adName, groupAds } from './ad-groups';
 
-/** The venue's advertisements. Their list arrives with the advertisement screens. */
+/** The removal question: the name between the fixed texts, a blank before the question mark. */
+export function removalQuestion(name: string): string {
+  return 'Você tem certeza que deseja remover o anúncio ' + name + ' ?';
+}
+
+/**
+ * The venue's advertisements grouped by approval. Adding and editing open the editor as a dialog;
+ * the list loads when the screen is created, after the editor closes and after a removal.
+ */
 @Component({
   selector: 'page-manager-ad',
-  template: `
-    <app-manager-header title="Anúncio" />
-    <ion-content>
-      <p class="coming">Aqui ficarão os anúncios do estabelecimento, aprovados e aguardando aprovação.</p>
-    </ion-content>
-    <app-manager-footer />
-  `,
-  styles: `
-    .coming {
-      margin: 24px 16px;
-      color: #3c4043;
-      line-height: 1.5;
-    }
-  `,
-  imports: [ManagerHeader, ManagerFooter, IonContent],
+  templateUrl: './manager-ad.page.html',
+  styleUrl: './manager-ad.page.scss',
+  imports: [ManagerHeader, ManagerFooter, IonContent, IonIcon, NgTemplateOutlet],
   providers: provideManagerNav('ManagerAdPage'),
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ManagerAdPage extends ManagerScreen {}
+export class ManagerAdPage extends ManagerScreen {
+  private readonly api = inject(ApiServiceProvider);
+  private readonly session = inject(SessionStore);
+  private readonly feedback = inject(Feedback);
+  private readonly navigation = inject(Navigation);
+  private readonly log = inject(DebugLog);
+
+  server_id: Id | undefined;
+  /** Every advertisement of the last answer; none before the first. */
+  readonly ads = signal<AdItem[] | null>(null);
+  private readonly groups = computed(() => groupAds(this.ads()));
+  readonly ads_approved = computed(() => this.groups().ads_approved);
+  readonly ads_pending = computed(() => this.groups().ads_pending);
+  readonly ads_repproved = computed(() => this.groups().ads_repproved);
+  protected readonly empty = computed(() => (this.ads() ?? []).length === 0);
+  protected readonly adName = adName;
+  /** An editor dialog or a removal question is open: another tap does nothing. */
+  private engaged = false;
+
+  constructor() {
+    super();
+    addIcons({ add, trash });
+    void this.loadData();
+  }
+
+  async loadData(): Promise<void> {
+    try {
+      this.server_id = await this.session.get('server');
+    } catch (e) {
+      this.log.error('server not read:', reasonText(e));
+      return;
+    }
+    try {
+      const answer = await this.api.post('servers/videosad', { server_id: this.server_id as Id });
+      this.ads.set(adList(answer.data));
+    } catch (e) {
+      void this.feedback.error(failureText(e));
+    }
+  }
+
+  add(): Promise<void> {
+    return this.openEditor({ server_id: this.server_id });
+  }
+
+  edit(ad: AdItem): Promise<void> {
+    return this.openEditor({ ad, server_id: this.server_id });
+  }
+
+  async confirmDelete(name: string, id: Id): Promise<void> {
+    if (this.engaged) return;
+    this.engaged = true;
+    let confirmed = false;
+    try {
+      confirmed = await this.feedback.confirm({
+        header: 'Confirmar',
+        message: removalQuestion(name),
+        cancelText: 'Cancelar',
+        confirmText: 'Sim',
+        backdropDismiss: true,
+      });
+    } catch (e) {
+      this.log.error('removal question failed:', reasonText(e));
+    } finally {
+      this.engaged = false;
+    }
+    if (confirmed) await this.delete(id);
+  }
+
+  async delete(id: Id): Promise<void> {
+    let message: string | undefined;
+    try {
+      ({ message } = await this.api.post('servers/videosad/delete', { id }));
+    } catch (e) {
+      void this.feedback.error(failureText(e));
+      return;
+    }
+    void this.feedback.success(message ?? '');
+    await this.loadData();
+  }
+
+  /** The editor over this screen; the list loads again when it closes, however it closes. */
+  private async openEditor(props: NavParams): Promise<void> {
+    if (this.engaged) return;
+    this.engaged = true;
+    try {
+      const dialog = await this.navigation.openModal('Ad', props);
+      await dialog.dismissed;
+    } catch (e) {
+      this.log.error('advertisement editor failed:', reasonText(e));
+    } finally {
+      this.engaged = false;
+    }
+    await this.loadData();
+  }
+}
