@@ -44,21 +44,31 @@ export async function loginFormReady(page: Page): Promise<void> {
   await expect(page.getByPlaceholder('E-mail')).toBeEditable();
 }
 
-/** Reads a key of the app's session store from the browser's IndexedDB. */
+/**
+ * Reads a key of the app's session store from the browser's IndexedDB. It never creates the
+ * database (a read before the app opened its store would leave an empty one behind) and closes its
+ * connection at once, so it cannot block the app's own open or upgrade of the store.
+ */
 export function storedValue(page: Page, key: string): Promise<unknown> {
   return page.evaluate(
     (k) =>
       new Promise((resolve, reject) => {
         const open = indexedDB.open('___zembra');
-        open.onerror = () => reject(open.error);
+        open.onupgradeneeded = () => open.transaction?.abort();
+        open.onerror = () => (open.error?.name === 'AbortError' ? resolve(undefined) : reject(open.error));
         open.onsuccess = () => {
           const db = open.result;
           const names = Array.from(db.objectStoreNames);
-          if (names.length === 0) return resolve(undefined);
+          if (names.length === 0) {
+            db.close();
+            return resolve(undefined);
+          }
           const tx = db.transaction(names[0], 'readonly');
           const get = tx.objectStore(names[0]).get(k);
           get.onsuccess = () => resolve(get.result);
           get.onerror = () => reject(get.error);
+          tx.oncomplete = () => db.close();
+          tx.onabort = () => db.close();
         };
       }),
     key,
