@@ -158,7 +158,7 @@ test('the menu opens the profile and logs out', async ({ page, openApp }) => {
   await screenshot(page, 'customer-menu');
   await home(page).getByRole('button', { name: 'PERFIL' }).click();
   await expect(page.getByText('Editar perfil')).toBeVisible();
-  await page.locator('edit-profile').getByRole('button', { name: 'Voltar' }).click();
+  await page.locator('page-edit-profile').getByRole('button', { name: 'Voltar' }).click();
   await expect(page.getByText('Editar perfil')).toBeHidden();
 
   await home(page).getByRole('button', { name: 'Menu' }).click();

@@ -49,7 +49,7 @@ export const SCREENS = {
     load: () => import('../pages/home-client/video-order/video-order').then((m) => m.VideoOrder),
   },
   EditProfilePage: {
-    id: 'edit-profile',
+    id: 'page-edit-profile',
     shownAs: 'pushed',
     load: () => import('../pages/edit-profile/edit-profile.page').then((m) => m.EditProfilePage),
   },

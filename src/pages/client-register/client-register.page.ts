@@ -1,23 +1,99 @@
-import { Component } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
+import { Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { BackArrow } from '../../ui/back-arrow.component';
+import { DebugLog } from '../../app/debug-log';
+import { reasonText } from '../../app/reason-text';
+import { Navigation } from '../../ui/navigation';
+import { AccountField } from '../account-shared/account-field';
+import { AccountForm } from '../account-shared/account-form';
+import { AccountHeader } from '../account-shared/account-header';
+import { isValidEmail } from '../account-shared/email-check';
+import { FormCheck, lengthOutside } from '../account-shared/form-checks';
 
-/** Customer registration; its form arrives with the account screens. */
+/** The registration form, sent whole as the body of `users/new`. */
+export interface RegisterForm {
+  name: string;
+  email: string;
+  password: string;
+}
+
+/** Submitting runs these in order and stops at the first that fails. */
+export const REGISTER_CHECKS: readonly FormCheck<RegisterForm>[] = [
+  { toast: 'Informe o nome', fails: (f) => f.name === '' },
+  { toast: 'Informe o e-mail', fails: (f) => f.email === '' },
+  { toast: 'Informe um e-mail válido', fails: (f) => !isValidEmail(f.email) },
+  { toast: 'Sua senha deve ter de 6 a 20 caracteres', fails: (f) => lengthOutside(f.password, 6, 20) },
+];
+
+/**
+ * Customer registration: name, e-mail and password go to the central server; on success the
+ * customer is back on the entry screen to log in (registering does not log in).
+ */
 @Component({
   selector: 'client-register',
   template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><app-back-arrow /></ion-buttons>
-        <ion-title>Criar conta</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
+    <app-account-header title="Criar conta" />
+    <ion-content class="account">
+      <main class="account-body">
+        <form class="account-form" novalidate (submit)="submit($event)">
+          <app-account-field
+            kind="name"
+            name="name"
+            placeholder="Nome"
+            autocomplete="name"
+            [value]="form().name"
+            (valueChange)="patch({ name: $event })"
+          />
+          <app-account-field
+            kind="email"
+            name="email"
+            placeholder="E-mail"
+            autocomplete="email"
+            [value]="form().email"
+            (valueChange)="patch({ email: $event })"
+          />
+          <app-account-field
+            kind="password"
+            name="password"
+            placeholder="Senha"
+            autocomplete="new-password"
+            [value]="form().password"
+            (valueChange)="patch({ password: $event })"
+          />
+          <p class="hint">*Sua senha deve ter de 6 a 20 caracteres.</p>
+          <button type="submit" class="action">CONCLUIR</button>
+        </form>
+      </main>
+    </ion-content>
   `,
-  imports: [IonHeader, IonToolbar, IonButtons, BackArrow, IonTitle, IonContent],
+  styleUrl: '../account-shared/account-page.scss',
+  imports: [AccountHeader, IonContent, AccountField],
+  providers: [AccountForm],
 })
-export class ClientRegisterPage {}
+export class ClientRegisterPage {
+  private readonly account = inject(AccountForm);
+  private readonly navigation = inject(Navigation);
+  private readonly log = inject(DebugLog);
+
+  readonly form = signal<RegisterForm>({ name: '', email: '', password: '' });
+
+  /** Checks the form, then sends it as typed; success returns to the entry screen. */
+  async register(): Promise<void> {
+    const form = this.form();
+    if (!this.account.passes(form, REGISTER_CHECKS)) return;
+    const answer = await this.account.send('users/new', { ...form });
+    if (!answer) return;
+    this.account.succeeded(answer);
+    this.navigation
+      .pop()
+      .catch((e: unknown) => this.log.error('could not leave registration:', reasonText(e)));
+  }
+
+  submit(event: Event): void {
+    event.preventDefault();
+    void this.register();
+  }
+
+  patch(change: Partial<RegisterForm>): void {
+    this.form.update((form) => ({ ...form, ...change }));
+  }
+}

@@ -1,23 +1,173 @@
-import { Component } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
+import { Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { BackArrow } from '../../ui/back-arrow.component';
+import { DebugLog } from '../../app/debug-log';
+import { reasonText } from '../../app/reason-text';
+import type { BodyOf } from '../../providers/api-service/endpoints';
+import type { Id } from '../../records/ids';
+import { SessionStore } from '../../session/session-store';
+import { Navigation } from '../../ui/navigation';
+import { AccountField } from '../account-shared/account-field';
+import { AccountForm } from '../account-shared/account-form';
+import { AccountHeader } from '../account-shared/account-header';
+import { isValidEmail } from '../account-shared/email-check';
+import { FormCheck, lengthOutside } from '../account-shared/form-checks';
 
-/** Profile editing; its form arrives with the account screens. */
+export interface ProfileForm {
+  id: Id;
+  name: string;
+  email: string;
+  current_password: string;
+  password: string;
+  password_repeat: string;
+}
+
+/** The password checks apply only when a current password was typed. */
+const changesPassword = (f: ProfileForm): boolean => f.current_password !== '';
+
+export const PROFILE_CHECKS: readonly FormCheck<ProfileForm>[] = [
+  { toast: 'Informe o nome', fails: (f) => f.name === '' },
+  { toast: 'Informe o e-mail', fails: (f) => f.email === '' },
+  { toast: 'Informe um e-mail válido', fails: (f) => !isValidEmail(f.email) },
+  {
+    toast: 'Sua nova senha deve ter de 6 a 20 caracteres',
+    fails: (f) => changesPassword(f) && lengthOutside(f.password, 6, 20),
+  },
+  {
+    toast: 'As senhas não conferem',
+    fails: (f) => changesPassword(f) && f.password !== f.password_repeat,
+  },
+];
+
+/**
+ * The body of `users/edit`: id, name and e-mail always; the current and the new password only when
+ * a current password was typed; the repeated password never.
+ */
+export function profileBody(form: ProfileForm): BodyOf<'users/edit'> {
+  const { id, name, email, current_password, password } = form;
+  return changesPassword(form) ? { id, name, email, current_password, password } : { id, name, email };
+}
+
+/**
+ * Profile editing for customers and managers: name, e-mail and optionally a new password. The
+ * form is filled once from the session; a screen opened without a session closes itself.
+ */
 @Component({
-  selector: 'edit-profile',
+  selector: 'page-edit-profile',
   template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><app-back-arrow /></ion-buttons>
-        <ion-title>Editar perfil</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
+    <app-account-header title="Editar perfil" />
+    <ion-content class="account">
+      <main class="account-body">
+        <form class="account-form" novalidate (submit)="submit($event)">
+          <app-account-field
+            kind="name"
+            name="name"
+            placeholder="Nome"
+            autocomplete="name"
+            [value]="form().name"
+            (valueChange)="patch({ name: $event })"
+          />
+          <app-account-field
+            kind="email"
+            name="email"
+            placeholder="E-mail"
+            autocomplete="email"
+            [value]="form().email"
+            (valueChange)="patch({ email: $event })"
+          />
+          <app-account-field
+            kind="password"
+            name="current_password"
+            placeholder="Senha Atual"
+            autocomplete="current-password"
+            [value]="form().current_password"
+            (valueChange)="patch({ current_password: $event })"
+          />
+          <app-account-field
+            kind="password"
+            name="password"
+            placeholder="Nova Senha"
+            autocomplete="new-password"
+            [value]="form().password"
+            (valueChange)="patch({ password: $event })"
+          />
+          <app-account-field
+            kind="password"
+            name="password_repeat"
+            placeholder="Repetir Nova Senha"
+            autocomplete="new-password"
+            [value]="form().password_repeat"
+            (valueChange)="patch({ password_repeat: $event })"
+          />
+          <p class="hint">*Sua senha deve ter de 6 a 20 caracteres.</p>
+          <button type="submit" class="action">SALVAR</button>
+        </form>
+      </main>
+    </ion-content>
   `,
-  imports: [IonHeader, IonToolbar, IonButtons, BackArrow, IonTitle, IonContent],
+  styleUrl: '../account-shared/account-page.scss',
+  imports: [AccountHeader, IonContent, AccountField],
+  providers: [AccountForm],
 })
-export class EditProfilePage {}
+export class EditProfilePage {
+  private readonly account = inject(AccountForm);
+  private readonly session = inject(SessionStore);
+  private readonly navigation = inject(Navigation);
+  private readonly log = inject(DebugLog);
+
+  readonly form = signal<ProfileForm>({
+    id: '',
+    name: '',
+    email: '',
+    current_password: '',
+    password: '',
+    password_repeat: '',
+  });
+
+  constructor() {
+    void this.load();
+  }
+
+  /** Checks the form, then saves; the session takes the name and e-mail as typed. */
+  async save(): Promise<void> {
+    const form = this.form();
+    if (!this.account.passes(form, PROFILE_CHECKS)) return;
+    const answer = await this.account.send('users/edit', profileBody(form));
+    if (!answer) return;
+    this.account.write('name', form.name);
+    this.account.write('email', form.email);
+    this.account.succeeded(answer);
+    this.close();
+  }
+
+  submit(event: Event): void {
+    event.preventDefault();
+    void this.save();
+  }
+
+  patch(change: Partial<ProfileForm>): void {
+    this.form.update((form) => ({ ...form, ...change }));
+  }
+
+  /** Fills the form from the session, or closes the screen when no session is open. */
+  private async load(): Promise<void> {
+    let read;
+    try {
+      read = await this.session.getMany('logged', 'id', 'name', 'email');
+    } catch (e) {
+      this.log.debug('profile: session read failed:', reasonText(e));
+      this.close();
+      return;
+    }
+    if (!read.logged) {
+      this.close();
+      return;
+    }
+    this.patch({ id: read.id ?? '', name: read.name ?? '', email: read.email ?? '' });
+  }
+
+  private close(): void {
+    this.navigation
+      .pop()
+      .catch((e: unknown) => this.log.error('could not close the profile:', reasonText(e)));
+  }
+}
