@@ -7,6 +7,7 @@
  *   PROBE_TIMEOUT_MS time-out of one venue probe (default 2000)
  *   VENUE_PLAYERS, VENUE_ADDRESSES, LAN_SLOW_MS, VENUE_VIDEO_MS   the simulated venue Wi-Fi
  *   CENTRAL_DB, CENTRAL_PORT, DEMO_CLIENT_*, DEMO_MANAGER_*        the central server stand-in
+ *   CENTRAL_RESET_TTL_MS, CENTRAL_RATE_LIMIT, CENTRAL_RATE_WINDOW_MS  reset links and the rate limit
  */
 import { spawnSync } from 'node:child_process';
 import { settingsFromEnv } from './central/settings';
@@ -32,7 +33,14 @@ async function main(): Promise<void> {
     appHost: 'localhost',
     dbPath: central.dbPath,
     centralPort: central.port,
-    central: { demo: central.demo, publicIp: central.publicIp, logger: central.logger },
+    central: {
+      demo: central.demo,
+      publicIp: central.publicIp,
+      logger: central.logger,
+      resetTtlMs: central.resetTtlMs,
+      rateLimit: central.rateLimit,
+      outboxLog: (line) => console.log(line),
+    },
     venue: venueNetworkOptionsFromEnv(process.env),
     wifiAddress: process.env.WIFI_ADDRESS?.trim() || undefined,
     probeTimeoutMs: whole('PROBE_TIMEOUT_MS', 2000),
@@ -42,6 +50,7 @@ async function main(): Promise<void> {
   console.log(`
 The app:             ${stack.app.url}
 Central server:      ${stack.central.url} (data in ${central.dbPath})
+Outbox (e-mails):    ${stack.central.outboxUrl}
 Venue Wi-Fi gateway: ${stack.venue.gateway.url} (players at ${players}; phone at ${stack.config.lan.wifiAddress})
 Demo customer:       ${central.demo.client.email} / ${central.demo.client.password}
 Demo manager:        ${central.demo.manager.email} / ${central.demo.manager.password}

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
-import { API_PREFIX, buildApp } from './app.ts';
+import { API_PREFIX, buildApp, type BuildOptions } from './app.ts';
+import { OUTBOX_PATH } from './outbox.ts';
 import {
   DEFAULT_ALLOWED_ORIGINS,
   DEFAULT_DB_PATH,
@@ -18,6 +19,10 @@ export interface StartOptions {
   demo?: DemoOverrides;
   publicIp?: string;
   logger?: boolean;
+  appUrl?: BuildOptions['appUrl'];
+  resetTtlMs?: BuildOptions['resetTtlMs'];
+  rateLimit?: BuildOptions['rateLimit'];
+  outboxLog?: BuildOptions['outboxLog'];
 }
 
 export interface RunningCentral {
@@ -27,6 +32,8 @@ export interface RunningCentral {
   apiUrl: string;
   /** The app's `publicIpUrl`: url + '/ip'. */
   publicIpUrl: string;
+  /** The page of the messages the server would have e-mailed. */
+  outboxUrl: string;
   app: FastifyInstance;
   close(): Promise<void>;
 }
@@ -42,6 +49,10 @@ export async function startCentral(options: StartOptions = {}): Promise<RunningC
     demo: options.demo,
     publicIp: options.publicIp ?? DEFAULT_PUBLIC_IP,
     logger: options.logger,
+    appUrl: options.appUrl,
+    resetTtlMs: options.resetTtlMs,
+    rateLimit: options.rateLimit,
+    outboxLog: options.outboxLog,
   });
   try {
     await app.listen({ port: options.port ?? 0, host });
@@ -55,6 +66,7 @@ export async function startCentral(options: StartOptions = {}): Promise<RunningC
     url,
     apiUrl: `${url}${API_PREFIX}/`,
     publicIpUrl: `${url}/ip`,
+    outboxUrl: `${url}${OUTBOX_PATH}`,
     app,
     close: () => app.close(),
   };
