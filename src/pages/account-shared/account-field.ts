@@ -21,11 +21,11 @@ const ICONS: Record<AccountFieldKind, string> = { name: 'person', email: 'mail',
         [attr.inputmode]="kind() === 'email' ? 'email' : null"
         [attr.autocapitalize]="kind() === 'name' ? 'words' : 'off'"
         [attr.spellcheck]="kind() === 'name' ? null : 'false'"
-        [attr.autocomplete]="autocomplete()"
-        [attr.name]="name()"
+        [attr.autocomplete]="fill()"
+        [attr.name]="member()"
         enterkeyhint="go"
-        [placeholder]="placeholder()"
-        [attr.aria-label]="placeholder()"
+        [placeholder]="label()"
+        [attr.aria-label]="label()"
         [value]="value()"
         (input)="typed($event)"
       />
@@ -70,11 +70,12 @@ const ICONS: Record<AccountFieldKind, string> = { name: 'person', email: 'mail',
 })
 export class AccountField {
   readonly kind = input.required<AccountFieldKind>();
-  readonly placeholder = input.required<string>();
+  /** The placeholder, also the field's accessible name. */
+  readonly label = input.required<string>();
   /** The form member it edits, also the input's name. */
-  readonly name = input.required<string>();
-  /** The browser's fill-in hint, such as "email" or "new-password". */
-  readonly autocomplete = input('off');
+  readonly member = input.required<string>();
+  /** The browser's fill-in hint (`autocomplete`), such as "email" or "new-password". */
+  readonly fill = input('off');
   readonly value = input('');
   readonly valueChange = output<string>();
 

@@ -37,25 +37,25 @@ export const REGISTER_CHECKS: readonly FormCheck<RegisterForm>[] = [
         <form class="account-form" novalidate (submit)="submit($event)">
           <app-account-field
             kind="name"
-            name="name"
-            placeholder="Nome"
-            autocomplete="name"
+            member="name"
+            label="Nome"
+            fill="name"
             [value]="form().name"
             (valueChange)="patch({ name: $event })"
           />
           <app-account-field
             kind="email"
-            name="email"
-            placeholder="E-mail"
-            autocomplete="email"
+            member="email"
+            label="E-mail"
+            fill="email"
             [value]="form().email"
             (valueChange)="patch({ email: $event })"
           />
           <app-account-field
             kind="password"
-            name="password"
-            placeholder="Senha"
-            autocomplete="new-password"
+            member="password"
+            label="Senha"
+            fill="new-password"
             [value]="form().password"
             (valueChange)="patch({ password: $event })"
           />

@@ -60,41 +60,41 @@ export function profileBody(form: ProfileForm): BodyOf<'users/edit'> {
         <form class="account-form" novalidate (submit)="submit($event)">
           <app-account-field
             kind="name"
-            name="name"
-            placeholder="Nome"
-            autocomplete="name"
+            member="name"
+            label="Nome"
+            fill="name"
             [value]="form().name"
             (valueChange)="patch({ name: $event })"
           />
           <app-account-field
             kind="email"
-            name="email"
-            placeholder="E-mail"
-            autocomplete="email"
+            member="email"
+            label="E-mail"
+            fill="email"
             [value]="form().email"
             (valueChange)="patch({ email: $event })"
           />
           <app-account-field
             kind="password"
-            name="current_password"
-            placeholder="Senha Atual"
-            autocomplete="current-password"
+            member="current_password"
+            label="Senha Atual"
+            fill="current-password"
             [value]="form().current_password"
             (valueChange)="patch({ current_password: $event })"
           />
           <app-account-field
             kind="password"
-            name="password"
-            placeholder="Nova Senha"
-            autocomplete="new-password"
+            member="password"
+            label="Nova Senha"
+            fill="new-password"
             [value]="form().password"
             (valueChange)="patch({ password: $event })"
           />
           <app-account-field
             kind="password"
-            name="password_repeat"
-            placeholder="Repetir Nova Senha"
-            autocomplete="new-password"
+            member="password_repeat"
+            label="Repetir Nova Senha"
+            fill="new-password"
             [value]="form().password_repeat"
             (valueChange)="patch({ password_repeat: $event })"
           />

@@ -32,9 +32,9 @@ export const FORGOT_CHECKS: readonly FormCheck<ForgotForm>[] = [
         <form class="account-form" novalidate (submit)="submit($event)">
           <app-account-field
             kind="email"
-            name="email"
-            placeholder="E-mail"
-            autocomplete="email"
+            member="email"
+            label="E-mail"
+            fill="email"
             [value]="form().email"
             (valueChange)="form.set({ email: $event })"
           />

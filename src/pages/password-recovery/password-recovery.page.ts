@@ -56,17 +56,17 @@ function userRecord(data: unknown): UserRecord | null {
         <form class="account-form" novalidate (submit)="submit($event)">
           <app-account-field
             kind="password"
-            name="password"
-            placeholder="Nova senha"
-            autocomplete="new-password"
+            member="password"
+            label="Nova senha"
+            fill="new-password"
             [value]="form().password"
             (valueChange)="patch({ password: $event })"
           />
           <app-account-field
             kind="password"
-            name="password_repeat"
-            placeholder="Digite novamente"
-            autocomplete="new-password"
+            member="password_repeat"
+            label="Digite novamente"
+            fill="new-password"
             [value]="form().password_repeat"
             (valueChange)="patch({ password_repeat: $event })"
           />
