@@ -54,6 +54,19 @@ async function logOutCustomer(page: Page): Promise<void> {
   await alert(page, 'Você tem certeza que deseja sair?').getByRole('button', { name: 'SIM' }).click();
 }
 
+/** From the entry screen, asks for the demo customer's reset link; the entry screen is back after. */
+async function askForReset(page: Page, shot?: string): Promise<void> {
+  await loginFormReady(page);
+  await page.getByRole('button', { name: 'Esqueci minha senha' }).click();
+  const forgot = screen(page, 'password-forgot');
+  await expect(forgot.getByRole('heading', { name: 'Esqueci minha senha' })).toBeVisible();
+  if (shot) await still(page, shot);
+  await forgot.getByPlaceholder('E-mail').fill(CUSTOMER.email);
+  await forgot.getByRole('button', { name: 'ENVIAR' }).click();
+  await expect(page.getByText(ACCOUNT_MESSAGES.resetSent)).toBeVisible();
+  await expect(forgot).toHaveCount(0);
+}
+
 test('a newcomer registers, lands back on the entry screen and logs in with the new account', async ({
   page,
   openApp,
@@ -91,15 +104,7 @@ test('a reset link from the outbox sets a new password, logs in as a customer, a
   stack,
 }) => {
   await openApp();
-  await loginFormReady(page);
-  await page.getByRole('button', { name: 'Esqueci minha senha' }).click();
-  const forgot = screen(page, 'password-forgot');
-  await expect(forgot.getByRole('heading', { name: 'Esqueci minha senha' })).toBeVisible();
-  await still(page, 'account-forgot');
-  await forgot.getByPlaceholder('E-mail').fill(CUSTOMER.email);
-  await forgot.getByRole('button', { name: 'ENVIAR' }).click();
-  await expect(page.getByText(ACCOUNT_MESSAGES.resetSent)).toBeVisible();
-  await expect(forgot).toHaveCount(0);
+  await askForReset(page, 'account-forgot');
   await loginFormReady(page);
 
   await page.goto(stack.central.outboxUrl);
@@ -139,11 +144,7 @@ test('a link used once is refused the second time; an expired one says so and le
   stack,
 }) => {
   await openApp();
-  await loginFormReady(page);
-  await page.getByRole('button', { name: 'Esqueci minha senha' }).click();
-  await screen(page, 'password-forgot').getByPlaceholder('E-mail').fill(CUSTOMER.email);
-  await screen(page, 'password-forgot').getByRole('button', { name: 'ENVIAR' }).click();
-  await expect(screen(page, 'password-forgot')).toHaveCount(0);
+  await askForReset(page);
   await page.goto(stack.central.outboxUrl);
   const link = (await page.getByRole('link', { name: /\/recoverypassword\// }).getAttribute('href'))!;
 

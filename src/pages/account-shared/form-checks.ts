@@ -13,3 +13,6 @@ export function firstFailure<F>(form: F, checks: readonly FormCheck<F>[]): strin
 export function lengthOutside(text: string, min: number, max = Number.POSITIVE_INFINITY): boolean {
   return text.length < min || text.length > max;
 }
+
+/** The hint under the password fields of registration and profile editing. */
+export const PASSWORD_HINT = '*Sua senha deve ter de 6 a 20 caracteres.';

@@ -1,13 +1,11 @@
 import { Component, inject, signal } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
 import { DebugLog } from '../../app/debug-log';
 import { reasonText } from '../../app/reason-text';
 import { Navigation } from '../../ui/navigation';
-import { AccountField } from '../account-shared/account-field';
 import { AccountForm } from '../account-shared/account-form';
-import { AccountHeader } from '../account-shared/account-header';
+import { AccountFieldSpec, AccountScreen, FieldChange } from '../account-shared/account-screen';
 import { isValidEmail } from '../account-shared/email-check';
-import { FormCheck, lengthOutside } from '../account-shared/form-checks';
+import { FormCheck, PASSWORD_HINT, lengthOutside } from '../account-shared/form-checks';
 
 /** The registration form, sent whole as the body of `users/new`. */
 export interface RegisterForm {
@@ -24,49 +22,28 @@ export const REGISTER_CHECKS: readonly FormCheck<RegisterForm>[] = [
   { toast: 'Sua senha deve ter de 6 a 20 caracteres', fails: (f) => lengthOutside(f.password, 6, 20) },
 ];
 
+const FIELDS: readonly AccountFieldSpec<keyof RegisterForm>[] = [
+  { kind: 'name', member: 'name', label: 'Nome', fill: 'name' },
+  { kind: 'email', member: 'email', label: 'E-mail', fill: 'email' },
+  { kind: 'password', member: 'password', label: 'Senha', fill: 'new-password' },
+];
+
 /**
  * Customer registration: name, e-mail and password go to the central server; on success the
  * customer is back on the entry screen to log in (registering does not log in).
  */
 @Component({
   selector: 'client-register',
-  template: `
-    <app-account-header title="Criar conta" />
-    <ion-content class="account">
-      <main class="account-body">
-        <form class="account-form" novalidate (submit)="submit($event)">
-          <app-account-field
-            kind="name"
-            member="name"
-            label="Nome"
-            fill="name"
-            [value]="form().name"
-            (valueChange)="patch({ name: $event })"
-          />
-          <app-account-field
-            kind="email"
-            member="email"
-            label="E-mail"
-            fill="email"
-            [value]="form().email"
-            (valueChange)="patch({ email: $event })"
-          />
-          <app-account-field
-            kind="password"
-            member="password"
-            label="Senha"
-            fill="new-password"
-            [value]="form().password"
-            (valueChange)="patch({ password: $event })"
-          />
-          <p class="hint">*Sua senha deve ter de 6 a 20 caracteres.</p>
-          <button type="submit" class="action">CONCLUIR</button>
-        </form>
-      </main>
-    </ion-content>
-  `,
-  styleUrl: '../account-shared/account-page.scss',
-  imports: [AccountHeader, IonContent, AccountField],
+  template: `<app-account-screen
+    title="Criar conta"
+    [fields]="fields"
+    [values]="form()"
+    [hint]="hint"
+    action="CONCLUIR"
+    (changed)="typed($event)"
+    (submitted)="register()"
+  />`,
+  imports: [AccountScreen],
   providers: [AccountForm],
 })
 export class ClientRegisterPage {
@@ -74,6 +51,8 @@ export class ClientRegisterPage {
   private readonly navigation = inject(Navigation);
   private readonly log = inject(DebugLog);
 
+  readonly fields = FIELDS;
+  readonly hint = PASSWORD_HINT;
   readonly form = signal<RegisterForm>({ name: '', email: '', password: '' });
 
   /** Checks the form, then sends it as typed; success returns to the entry screen. */
@@ -88,12 +67,8 @@ export class ClientRegisterPage {
       .catch((e: unknown) => this.log.error('could not leave registration:', reasonText(e)));
   }
 
-  submit(event: Event): void {
-    event.preventDefault();
-    void this.register();
-  }
-
-  patch(change: Partial<RegisterForm>): void {
-    this.form.update((form) => ({ ...form, ...change }));
+  /** A field was edited. */
+  typed(change: FieldChange): void {
+    this.form.update((form) => ({ ...form, [change.member]: change.value }));
   }
 }

@@ -1,16 +1,14 @@
 import { Component, inject, signal } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
 import { DebugLog } from '../../app/debug-log';
 import { reasonText } from '../../app/reason-text';
 import type { BodyOf } from '../../providers/api-service/endpoints';
 import type { Id } from '../../records/ids';
 import { SessionStore } from '../../session/session-store';
 import { Navigation } from '../../ui/navigation';
-import { AccountField } from '../account-shared/account-field';
 import { AccountForm } from '../account-shared/account-form';
-import { AccountHeader } from '../account-shared/account-header';
+import { AccountFieldSpec, AccountScreen, FieldChange } from '../account-shared/account-screen';
 import { isValidEmail } from '../account-shared/email-check';
-import { FormCheck, lengthOutside } from '../account-shared/form-checks';
+import { FormCheck, PASSWORD_HINT, lengthOutside } from '../account-shared/form-checks';
 
 export interface ProfileForm {
   id: Id;
@@ -47,65 +45,30 @@ export function profileBody(form: ProfileForm): BodyOf<'users/edit'> {
   return changesPassword(form) ? { id, name, email, current_password, password } : { id, name, email };
 }
 
+const FIELDS: readonly AccountFieldSpec<keyof ProfileForm>[] = [
+  { kind: 'name', member: 'name', label: 'Nome', fill: 'name' },
+  { kind: 'email', member: 'email', label: 'E-mail', fill: 'email' },
+  { kind: 'password', member: 'current_password', label: 'Senha Atual', fill: 'current-password' },
+  { kind: 'password', member: 'password', label: 'Nova Senha', fill: 'new-password' },
+  { kind: 'password', member: 'password_repeat', label: 'Repetir Nova Senha', fill: 'new-password' },
+];
+
 /**
  * Profile editing for customers and managers: name, e-mail and optionally a new password. The
  * form is filled once from the session; a screen opened without a session closes itself.
  */
 @Component({
   selector: 'page-edit-profile',
-  template: `
-    <app-account-header title="Editar perfil" />
-    <ion-content class="account">
-      <main class="account-body">
-        <form class="account-form" novalidate (submit)="submit($event)">
-          <app-account-field
-            kind="name"
-            member="name"
-            label="Nome"
-            fill="name"
-            [value]="form().name"
-            (valueChange)="patch({ name: $event })"
-          />
-          <app-account-field
-            kind="email"
-            member="email"
-            label="E-mail"
-            fill="email"
-            [value]="form().email"
-            (valueChange)="patch({ email: $event })"
-          />
-          <app-account-field
-            kind="password"
-            member="current_password"
-            label="Senha Atual"
-            fill="current-password"
-            [value]="form().current_password"
-            (valueChange)="patch({ current_password: $event })"
-          />
-          <app-account-field
-            kind="password"
-            member="password"
-            label="Nova Senha"
-            fill="new-password"
-            [value]="form().password"
-            (valueChange)="patch({ password: $event })"
-          />
-          <app-account-field
-            kind="password"
-            member="password_repeat"
-            label="Repetir Nova Senha"
-            fill="new-password"
-            [value]="form().password_repeat"
-            (valueChange)="patch({ password_repeat: $event })"
-          />
-          <p class="hint">*Sua senha deve ter de 6 a 20 caracteres.</p>
-          <button type="submit" class="action">SALVAR</button>
-        </form>
-      </main>
-    </ion-content>
-  `,
-  styleUrl: '../account-shared/account-page.scss',
-  imports: [AccountHeader, IonContent, AccountField],
+  template: `<app-account-screen
+    title="Editar perfil"
+    [fields]="fields"
+    [values]="form()"
+    [hint]="hint"
+    action="SALVAR"
+    (changed)="typed($event)"
+    (submitted)="save()"
+  />`,
+  imports: [AccountScreen],
   providers: [AccountForm],
 })
 export class EditProfilePage {
@@ -114,6 +77,8 @@ export class EditProfilePage {
   private readonly navigation = inject(Navigation);
   private readonly log = inject(DebugLog);
 
+  readonly fields = FIELDS;
+  readonly hint = PASSWORD_HINT;
   readonly form = signal<ProfileForm>({
     id: '',
     name: '',
@@ -139,13 +104,9 @@ export class EditProfilePage {
     this.close();
   }
 
-  submit(event: Event): void {
-    event.preventDefault();
-    void this.save();
-  }
-
-  patch(change: Partial<ProfileForm>): void {
-    this.form.update((form) => ({ ...form, ...change }));
+  /** A field was edited. */
+  typed(change: FieldChange): void {
+    this.form.update((form) => ({ ...form, [change.member]: change.value }));
   }
 
   /** Fills the form from the session, or closes the screen when no session is open. */
@@ -162,7 +123,8 @@ export class EditProfilePage {
       this.close();
       return;
     }
-    this.patch({ id: read.id ?? '', name: read.name ?? '', email: read.email ?? '' });
+    const { id = '', name = '', email = '' } = read;
+    this.form.update((form) => ({ ...form, id, name, email }));
   }
 
   private close(): void {

@@ -1,11 +1,9 @@
 import { Component, inject, signal } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
 import { DebugLog } from '../../app/debug-log';
 import { reasonText } from '../../app/reason-text';
 import { Navigation } from '../../ui/navigation';
-import { AccountField } from '../account-shared/account-field';
 import { AccountForm } from '../account-shared/account-form';
-import { AccountHeader } from '../account-shared/account-header';
+import { AccountFieldSpec, AccountScreen } from '../account-shared/account-screen';
 import { isValidEmail } from '../account-shared/email-check';
 import { FormCheck } from '../account-shared/form-checks';
 
@@ -19,32 +17,25 @@ export const FORGOT_CHECKS: readonly FormCheck<ForgotForm>[] = [
   { toast: 'Informe um e-mail válido', fails: (f) => !isValidEmail(f.email) },
 ];
 
+const FIELDS: readonly AccountFieldSpec<keyof ForgotForm>[] = [
+  { kind: 'email', member: 'email', label: 'E-mail', fill: 'email' },
+];
+
 /**
  * The password reset request: the central server e-mails a link that opens the new-password
  * screen. On success the user is back on the entry screen.
  */
 @Component({
   selector: 'password-forgot',
-  template: `
-    <app-account-header title="Esqueci minha senha" />
-    <ion-content class="account">
-      <main class="account-body">
-        <form class="account-form" novalidate (submit)="submit($event)">
-          <app-account-field
-            kind="email"
-            member="email"
-            label="E-mail"
-            fill="email"
-            [value]="form().email"
-            (valueChange)="form.set({ email: $event })"
-          />
-          <button type="submit" class="action">ENVIAR</button>
-        </form>
-      </main>
-    </ion-content>
-  `,
-  styleUrl: '../account-shared/account-page.scss',
-  imports: [AccountHeader, IonContent, AccountField],
+  template: `<app-account-screen
+    title="Esqueci minha senha"
+    [fields]="fields"
+    [values]="form()"
+    action="ENVIAR"
+    (changed)="form.set({ email: $event.value })"
+    (submitted)="forgot()"
+  />`,
+  imports: [AccountScreen],
   providers: [AccountForm],
 })
 export class PasswordForgotPage {
@@ -52,6 +43,7 @@ export class PasswordForgotPage {
   private readonly navigation = inject(Navigation);
   private readonly log = inject(DebugLog);
 
+  readonly fields = FIELDS;
   readonly form = signal<ForgotForm>({ email: '' });
 
   /** Checks the address, then asks for the reset link; success returns to the entry screen. */
@@ -64,10 +56,5 @@ export class PasswordForgotPage {
     this.navigation
       .pop()
       .catch((e: unknown) => this.log.error('could not leave the reset request:', reasonText(e)));
-  }
-
-  submit(event: Event): void {
-    event.preventDefault();
-    void this.forgot();
   }
 }

@@ -1,5 +1,4 @@
 import { Component, OnInit, inject, input, signal } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
 import { DebugLog } from '../../app/debug-log';
 import { reasonText } from '../../app/reason-text';
 import type { ScreenName } from '../../app/screens';
@@ -8,9 +7,8 @@ import type { Id } from '../../records/ids';
 import { Feedback } from '../../ui/feedback';
 import { Navigation } from '../../ui/navigation';
 import { NO_USER_DATA } from '../home/home.page';
-import { AccountField } from '../account-shared/account-field';
 import { AccountForm } from '../account-shared/account-form';
-import { AccountHeader } from '../account-shared/account-header';
+import { AccountFieldSpec, AccountScreen, FieldChange } from '../account-shared/account-screen';
 import { FormCheck, lengthOutside } from '../account-shared/form-checks';
 
 /** The new password, sent whole as the body of `users/recovery`. */
@@ -41,6 +39,11 @@ function userRecord(data: unknown): UserRecord | null {
   return typeof id === 'number' || typeof id === 'string' ? (data as UserRecord) : null;
 }
 
+const FIELDS: readonly AccountFieldSpec<keyof RecoveryForm>[] = [
+  { kind: 'password', member: 'password', label: 'Nova senha', fill: 'new-password' },
+  { kind: 'password', member: 'password_repeat', label: 'Digite novamente', fill: 'new-password' },
+];
+
 /**
  * The new-password screen, opened by a password-reset link as the root of the stack with the
  * link's `id` (text, sent back unchanged) and `validate` (a whole number, or not-a-number for a
@@ -49,34 +52,16 @@ function userRecord(data: unknown): UserRecord | null {
  */
 @Component({
   selector: 'password-recovery',
-  template: `
-    <app-account-header title="Recuperação de senha" [back]="back" />
-    <ion-content class="account">
-      <main class="account-body">
-        <form class="account-form" novalidate (submit)="submit($event)">
-          <app-account-field
-            kind="password"
-            member="password"
-            label="Nova senha"
-            fill="new-password"
-            [value]="form().password"
-            (valueChange)="patch({ password: $event })"
-          />
-          <app-account-field
-            kind="password"
-            member="password_repeat"
-            label="Digite novamente"
-            fill="new-password"
-            [value]="form().password_repeat"
-            (valueChange)="patch({ password_repeat: $event })"
-          />
-          <button type="submit" class="action">REDEFINIR</button>
-        </form>
-      </main>
-    </ion-content>
-  `,
-  styleUrl: '../account-shared/account-page.scss',
-  imports: [AccountHeader, IonContent, AccountField],
+  template: `<app-account-screen
+    title="Recuperação de senha"
+    [back]="back"
+    [fields]="fields"
+    [values]="form()"
+    action="REDEFINIR"
+    (changed)="typed($event)"
+    (submitted)="recovery()"
+  />`,
+  imports: [AccountScreen],
   providers: [AccountForm],
 })
 export class PasswordRecoveryPage implements OnInit {
@@ -88,6 +73,7 @@ export class PasswordRecoveryPage implements OnInit {
   readonly id = input<Id>('');
   readonly validate = input<number | undefined>(Number.NaN);
 
+  readonly fields = FIELDS;
   readonly form = signal<RecoveryForm>({ id: '', password: '', password_repeat: '' });
 
   /** The back arrow leads to the entry screen, set as root again. */
@@ -95,7 +81,7 @@ export class PasswordRecoveryPage implements OnInit {
 
   ngOnInit(): void {
     if (linkExpired(this.validate())) void this.expired();
-    this.patch({ id: this.id() });
+    this.form.update((form) => ({ ...form, id: this.id() }));
   }
 
   /** Checks the new password, then saves it; the user record of the answer opens a session. */
@@ -119,13 +105,9 @@ export class PasswordRecoveryPage implements OnInit {
     this.go('push', 'HomeClientPage');
   }
 
-  submit(event: Event): void {
-    event.preventDefault();
-    void this.recovery();
-  }
-
-  patch(change: Partial<RecoveryForm>): void {
-    this.form.update((form) => ({ ...form, ...change }));
+  /** A field was edited. */
+  typed(change: FieldChange): void {
+    this.form.update((form) => ({ ...form, [change.member]: change.value }));
   }
 
   private async expired(): Promise<void> {
