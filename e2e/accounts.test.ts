@@ -23,10 +23,10 @@ async function still(page: Page, name: string): Promise<void> {
           const style = getComputedStyle(el);
           return style.opacity === '1' && /^(none|matrix\(1, 0, 0, 1, 0, 0\))$/.test(style.transform);
         };
-        const shown = [...document.querySelectorAll('ion-nav > .ion-page')].filter(
+        const shown = Array.from(document.querySelectorAll('ion-nav > .ion-page')).filter(
           (p) => !p.classList.contains('ion-page-hidden'),
         );
-        const toasts = [...document.querySelectorAll('ion-toast')].map((t) =>
+        const toasts = Array.from(document.querySelectorAll('ion-toast')).map((t) =>
           t.shadowRoot?.querySelector('.toast-wrapper'),
         );
         // A toast at rest stands a little below the top: only its fade-in is waited for.

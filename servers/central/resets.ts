@@ -43,8 +43,9 @@ export class PasswordResets {
   }
 
   /**
-   * Marks the token used, once: true only for the one caller that finds it still good. Run it in
-   * the transaction that changes the password.
+   * Marks the token used, once: true only for the one caller that finds it still good. The
+   * account's other links stop working too: they were asked for before this new password. Run it
+   * in the transaction that changes the password.
    */
   consume(token: string): boolean {
     const row = this.find(token);
@@ -52,7 +53,11 @@ export class PasswordResets {
     const marked = this.db
       .prepare('UPDATE password_resets SET used_at = ? WHERE id = ? AND used_at IS NULL')
       .run(this.iso(), row.id);
-    return marked.changes === 1;
+    if (marked.changes !== 1) return false;
+    this.db
+      .prepare('UPDATE password_resets SET used_at = ? WHERE user_id = ? AND used_at IS NULL')
+      .run(this.iso(), row.user_id);
+    return true;
   }
 
   private find(token: string): ResetRow | null {

@@ -232,6 +232,16 @@ describe('users/recovery', () => {
     expect((await login(app, manager.email, 'novaSenha1')).status).toBe(true);
   });
 
+  it("a new password ends the account's other links, not other accounts' links", async () => {
+    const { app } = build();
+    const older = await requestReset(app, client.email);
+    const managers = await requestReset(app, manager.email);
+    const newer = await requestReset(app, client.email);
+    expect((await reset(app, newer)).status).toBe(true);
+    expect(await reset(app, older)).toEqual({ status: false, data: null, message: M.invalidLink });
+    expect((await reset(app, managers)).status).toBe(true);
+  });
+
   it('lets only one of two requests with one token through', async () => {
     const { app } = build();
     const token = await requestReset(app, client.email);
