@@ -61,6 +61,15 @@ async function askForReset(page: Page, shot?: string): Promise<void> {
   const forgot = screen(page, 'password-forgot');
   await expect(forgot.getByRole('heading', { name: 'Esqueci minha senha' })).toBeVisible();
   if (shot) await still(page, shot);
+  await expect(forgot).toMatchAriaSnapshot(`
+    - banner:
+      - button "Voltar"
+      - heading "Esqueci minha senha" [level=1]
+    - main:
+      - textbox "E-mail"
+      - button "ENVIAR"
+  `);
+  await expect(forgot.getByRole('main')).toHaveCount(1);
   await forgot.getByPlaceholder('E-mail').fill(CUSTOMER.email);
   await forgot.getByRole('button', { name: 'ENVIAR' }).click();
   await expect(page.getByText(ACCOUNT_MESSAGES.resetSent)).toBeVisible();
@@ -78,6 +87,18 @@ test('a newcomer registers, lands back on the entry screen and logs in with the 
   await expect(register.getByRole('heading', { name: 'Criar conta' })).toBeVisible();
   await expect(register.getByText('*Sua senha deve ter de 6 a 20 caracteres.')).toBeVisible();
   await still(page, 'account-register');
+  await expect(register).toMatchAriaSnapshot(`
+    - banner:
+      - button "Voltar"
+      - heading "Criar conta" [level=1]
+    - main:
+      - textbox "Nome"
+      - textbox "E-mail"
+      - textbox "Senha"
+      - paragraph: "*Sua senha deve ter de 6 a 20 caracteres."
+      - button "CONCLUIR"
+  `);
+  await expect(register.getByRole('main')).toHaveCount(1);
 
   await register.getByPlaceholder('Nome').fill('Bruna Nova');
   await register.getByPlaceholder('E-mail').fill('bruna@exemplo');
@@ -116,6 +137,16 @@ test('a reset link from the outbox sets a new password, logs in as a customer, a
   await expect(recovery.getByRole('heading', { name: 'Recuperação de senha' })).toBeVisible();
   await expect(recovery.getByPlaceholder('Nova senha', { exact: true })).toBeEditable();
   await still(page, 'account-recovery');
+  await expect(recovery).toMatchAriaSnapshot(`
+    - banner:
+      - button "Voltar"
+      - heading "Recuperação de senha" [level=1]
+    - main:
+      - textbox "Nova senha"
+      - textbox "Digite novamente"
+      - button "REDEFINIR"
+  `);
+  await expect(recovery.getByRole('main')).toHaveCount(1);
   await recovery.getByPlaceholder('Nova senha', { exact: true }).fill('trocada99');
   await recovery.getByPlaceholder('Digite novamente').fill('trocada98');
   await recovery.getByRole('button', { name: 'REDEFINIR' }).click();
@@ -189,6 +220,20 @@ test('a customer edits the name and sees it on reopening the profile, also after
   await expect(profile.getByPlaceholder('Nome')).toHaveValue('Cliente Demonstração');
   await expect(profile.getByPlaceholder('E-mail')).toHaveValue(CUSTOMER.email);
   await still(page, 'account-profile');
+  await expect(profile).toMatchAriaSnapshot(`
+    - banner:
+      - button "Voltar"
+      - heading "Editar perfil" [level=1]
+    - main:
+      - textbox "Nome": Cliente Demonstração
+      - textbox "E-mail": cliente@exemplo.com.br
+      - textbox "Senha Atual"
+      - textbox "Nova Senha"
+      - textbox "Repetir Nova Senha"
+      - paragraph: "*Sua senha deve ter de 6 a 20 caracteres."
+      - button "SALVAR"
+  `);
+  await expect(profile.getByRole('main')).toHaveCount(1);
 
   await profile.getByPlaceholder('Senha Atual').fill('errada1');
   await profile.getByPlaceholder('Nova Senha', { exact: true }).fill('novinha1');

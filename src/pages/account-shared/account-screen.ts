@@ -37,8 +37,9 @@ export interface FieldChange {
         <ion-title role="heading" aria-level="1">{{ title() }}</ion-title>
       </ion-toolbar>
     </ion-header>
+    <!-- ion-content is the screen's one main landmark. -->
     <ion-content class="account">
-      <main class="account-body">
+      <div class="account-body">
         <form class="account-form" novalidate (submit)="submit($event)">
           @for (field of fields(); track field.member) {
             <app-account-field
@@ -55,7 +56,7 @@ export interface FieldChange {
           }
           <button type="submit" class="action">{{ action() }}</button>
         </form>
-      </main>
+      </div>
     </ion-content>
   `,
   styleUrl: './account-screen.scss',
