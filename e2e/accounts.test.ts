@@ -220,6 +220,11 @@ test('a customer edits the name and sees it on reopening the profile, also after
   await expect(profile.getByPlaceholder('Nome')).toHaveValue('Cliente Demonstração');
   await expect(profile.getByPlaceholder('E-mail')).toHaveValue(CUSTOMER.email);
   await still(page, 'account-profile');
+  // The smallest phone: the form and its button still fit.
+  await page.setViewportSize({ width: 320, height: 568 });
+  await expect(profile.getByRole('button', { name: 'SALVAR' })).toBeInViewport();
+  await still(page, 'account-profile-320');
+  await page.setViewportSize({ width: 390, height: 844 });
   await expect(profile).toMatchAriaSnapshot(`
     - banner:
       - button "Voltar"
