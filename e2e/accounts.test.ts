@@ -45,6 +45,7 @@ async function logIn(page: Page, email: string, password: string): Promise<void>
   const entry = page.locator('page-home');
   await entry.getByPlaceholder('E-mail').fill(email);
   await entry.getByPlaceholder('Senha', { exact: true }).fill(password);
+  await expect(entry.getByPlaceholder('E-mail')).toHaveValue(email);
   await entry.getByRole('button', { name: 'ENTRAR', exact: true }).click();
 }
 
@@ -52,6 +53,8 @@ async function logOutCustomer(page: Page): Promise<void> {
   await home(page).getByRole('button', { name: 'Menu' }).click();
   await home(page).getByRole('button', { name: 'SAIR' }).click();
   await alert(page, 'Você tem certeza que deseja sair?').getByRole('button', { name: 'SIM' }).click();
+  // Typing waits until the home has slid away: its exit moves the focus.
+  await expect(home(page)).toHaveCount(0);
 }
 
 /** From the entry screen, asks for the demo customer's reset link; the entry screen is back after. */
@@ -162,6 +165,7 @@ test('a reset link from the outbox sets a new password, logs in as a customer, a
   await logOutCustomer(page);
   await expect(recovery.getByRole('heading', { name: 'Recuperação de senha' })).toBeVisible();
   await recovery.getByRole('button', { name: 'Voltar' }).click();
+  await expect(recovery).toHaveCount(0);
   await loginFormReady(page);
   await logIn(page, CUSTOMER.email, CUSTOMER.password);
   await expect(page.getByText('E-mail ou senha inválidos.')).toBeVisible();
