@@ -8,7 +8,7 @@ import { BackArrow } from '../../ui/back-arrow.component';
 import { AccountField, AccountFieldKind } from './account-field';
 
 /** One field of an account form, in the order shown. */
-export interface AccountFieldSpec<M extends string = string> {
+export interface AccountFieldDef<M extends string = string> {
   readonly kind: AccountFieldKind;
   /** The form member it edits. */
   readonly member: M;
@@ -66,7 +66,7 @@ export interface FieldChange {
 export class AccountScreen {
   readonly title = input.required<string>();
   readonly back = input<(() => void) | null>(null);
-  readonly fields = input.required<readonly AccountFieldSpec[]>();
+  readonly fields = input.required<readonly AccountFieldDef[]>();
   /** The form data; each field shows its member's value. */
   readonly values = input.required<object>();
   readonly hint = input('');

@@ -3,7 +3,7 @@ import { DebugLog } from '../../app/debug-log';
 import { reasonText } from '../../app/reason-text';
 import { Navigation } from '../../ui/navigation';
 import { AccountForm } from '../account-shared/account-form';
-import { AccountFieldSpec, AccountScreen, FieldChange } from '../account-shared/account-screen';
+import { AccountFieldDef, AccountScreen, FieldChange } from '../account-shared/account-screen';
 import { isValidEmail } from '../account-shared/email-check';
 import { FormCheck, PASSWORD_HINT, lengthOutside } from '../account-shared/form-checks';
 
@@ -22,7 +22,7 @@ export const REGISTER_CHECKS: readonly FormCheck<RegisterForm>[] = [
   { toast: 'Sua senha deve ter de 6 a 20 caracteres', fails: (f) => lengthOutside(f.password, 6, 20) },
 ];
 
-const FIELDS: readonly AccountFieldSpec<keyof RegisterForm>[] = [
+const FIELDS: readonly AccountFieldDef<keyof RegisterForm>[] = [
   { kind: 'name', member: 'name', label: 'Nome', fill: 'name' },
   { kind: 'email', member: 'email', label: 'E-mail', fill: 'email' },
   { kind: 'password', member: 'password', label: 'Senha', fill: 'new-password' },

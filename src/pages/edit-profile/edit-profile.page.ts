@@ -6,7 +6,7 @@ import type { Id } from '../../records/ids';
 import { SessionStore } from '../../session/session-store';
 import { Navigation } from '../../ui/navigation';
 import { AccountForm } from '../account-shared/account-form';
-import { AccountFieldSpec, AccountScreen, FieldChange } from '../account-shared/account-screen';
+import { AccountFieldDef, AccountScreen, FieldChange } from '../account-shared/account-screen';
 import { isValidEmail } from '../account-shared/email-check';
 import { FormCheck, PASSWORD_HINT, lengthOutside } from '../account-shared/form-checks';
 
@@ -45,7 +45,7 @@ export function profileBody(form: ProfileForm): BodyOf<'users/edit'> {
   return changesPassword(form) ? { id, name, email, current_password, password } : { id, name, email };
 }
 
-const FIELDS: readonly AccountFieldSpec<keyof ProfileForm>[] = [
+const FIELDS: readonly AccountFieldDef<keyof ProfileForm>[] = [
   { kind: 'name', member: 'name', label: 'Nome', fill: 'name' },
   { kind: 'email', member: 'email', label: 'E-mail', fill: 'email' },
   { kind: 'password', member: 'current_password', label: 'Senha Atual', fill: 'current-password' },

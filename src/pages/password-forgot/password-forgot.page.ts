@@ -3,7 +3,7 @@ import { DebugLog } from '../../app/debug-log';
 import { reasonText } from '../../app/reason-text';
 import { Navigation } from '../../ui/navigation';
 import { AccountForm } from '../account-shared/account-form';
-import { AccountFieldSpec, AccountScreen } from '../account-shared/account-screen';
+import { AccountFieldDef, AccountScreen } from '../account-shared/account-screen';
 import { isValidEmail } from '../account-shared/email-check';
 import { FormCheck } from '../account-shared/form-checks';
 
@@ -17,7 +17,7 @@ export const FORGOT_CHECKS: readonly FormCheck<ForgotForm>[] = [
   { toast: 'Informe um e-mail válido', fails: (f) => !isValidEmail(f.email) },
 ];
 
-const FIELDS: readonly AccountFieldSpec<keyof ForgotForm>[] = [
+const FIELDS: readonly AccountFieldDef<keyof ForgotForm>[] = [
   { kind: 'email', member: 'email', label: 'E-mail', fill: 'email' },
 ];
 

@@ -8,7 +8,7 @@ import { Feedback } from '../../ui/feedback';
 import { Navigation } from '../../ui/navigation';
 import { NO_USER_DATA } from '../home/home.page';
 import { AccountForm } from '../account-shared/account-form';
-import { AccountFieldSpec, AccountScreen, FieldChange } from '../account-shared/account-screen';
+import { AccountFieldDef, AccountScreen, FieldChange } from '../account-shared/account-screen';
 import { FormCheck, lengthOutside } from '../account-shared/form-checks';
 
 /** The new password, sent whole as the body of `users/recovery`. */
@@ -39,7 +39,7 @@ function userRecord(data: unknown): UserRecord | null {
   return typeof id === 'number' || typeof id === 'string' ? (data as UserRecord) : null;
 }
 
-const FIELDS: readonly AccountFieldSpec<keyof RecoveryForm>[] = [
+const FIELDS: readonly AccountFieldDef<keyof RecoveryForm>[] = [
   { kind: 'password', member: 'password', label: 'Nova senha', fill: 'new-password' },
   { kind: 'password', member: 'password_repeat', label: 'Digite novamente', fill: 'new-password' },
 ];
