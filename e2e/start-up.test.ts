@@ -142,14 +142,29 @@ test.describe('with no venue player on the Wi-Fi', () => {
   });
 });
 
-test('a password-reset link opens the new-password screen with its parameters', async ({ page, openApp }) => {
+test('a password-reset link opens the new-password screen, which sends the link id back', async ({
+  page,
+  openApp,
+}) => {
   await openApp('/recoverypassword/15/20261222abc');
-  await expect(page.getByText('Recuperação de senha')).toBeVisible();
   const screen = page.locator('password-recovery');
-  await expect(screen).toHaveAttribute('data-id', '15');
-  await expect(screen).toHaveAttribute('data-validate', '20261222');
+  await expect(screen.getByRole('heading', { name: 'Recuperação de senha' })).toBeVisible();
   // Discovery of the entry screen runs to its end underneath.
   await expect(page.getByText(DISCOVERY_TEXT)).toBeHidden();
+  // A number at the start of the last segment: the link has not expired, so no alert.
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await screen.getByPlaceholder('Nova senha').fill('segredo1');
+  await screen.getByPlaceholder('Digite novamente').fill('segredo1');
+  const sent = page.waitForRequest((r) => r.url().endsWith('/users/recovery'));
+  await screen.getByRole('button', { name: 'REDEFINIR' }).click();
+  expect((await sent).postDataJSON()).toEqual({
+    id: '15',
+    password: 'segredo1',
+    password_repeat: 'segredo1',
+  });
+  await expect(
+    page.getByText('Este link de redefinição de senha é inválido, expirou ou já foi usado.'),
+  ).toBeVisible();
 });
 
 test.describe('settings', () => {

@@ -6,6 +6,7 @@ function input(env: Record<string, string | undefined>): BannerInput {
   return {
     appUrl: 'http://localhost:4308',
     centralUrl: 'http://127.0.0.1:8308',
+    outboxUrl: 'http://127.0.0.1:8308/outbox',
     dbPath: '/tmp/central.sqlite',
     gatewayUrl: 'http://127.0.0.1:40001',
     wifiAddress: '192.168.0.23',

@@ -15,6 +15,8 @@ export interface BannerPlayer {
 export interface BannerInput {
   appUrl: string;
   centralUrl: string;
+  /** The stand-in's outbox page: the e-mails it would have sent (reset links). */
+  outboxUrl: string;
   dbPath: string;
   gatewayUrl: string;
   wifiAddress: string;
@@ -49,6 +51,7 @@ export function banner(input: BannerInput): string {
     '',
     `The app:             ${input.appUrl}`,
     `Central server:      ${input.centralUrl} (data in ${input.dbPath})`,
+    `Outbox (e-mails):    ${input.outboxUrl}`,
     `Venue Wi-Fi gateway: ${input.gatewayUrl} (players at ${players}; phone at ${input.wifiAddress})`,
     account('Demo customer:', input.demo.client, 'DEMO_CLIENT_PASSWORD', input),
     account('Demo manager:', input.demo.manager, 'DEMO_MANAGER_PASSWORD', input),

@@ -7,6 +7,7 @@
  *   PROBE_TIMEOUT_MS time-out of one venue probe (default 2000)
  *   VENUE_PLAYERS, VENUE_ADDRESSES, LAN_SLOW_MS, VENUE_VIDEO_MS   the simulated venue Wi-Fi
  *   CENTRAL_DB, CENTRAL_PORT, DEMO_CLIENT_*, DEMO_MANAGER_*        the central server stand-in
+ *   CENTRAL_RESET_TTL_MS, CENTRAL_RATE_LIMIT, CENTRAL_RATE_WINDOW_MS  reset links and the rate limit
  */
 import { spawnSync } from 'node:child_process';
 import { settingsFromEnv } from './central/settings';
@@ -33,7 +34,14 @@ async function main(): Promise<void> {
     appHost: 'localhost',
     dbPath: central.dbPath,
     centralPort: central.port,
-    central: { demo: central.demo, publicIp: central.publicIp, logger: central.logger },
+    central: {
+      demo: central.demo,
+      publicIp: central.publicIp,
+      logger: central.logger,
+      resetTtlMs: central.resetTtlMs,
+      rateLimit: central.rateLimit,
+      outboxLog: (line) => console.log(line),
+    },
     venue: venueNetworkOptionsFromEnv(process.env),
     wifiAddress: process.env.WIFI_ADDRESS?.trim() || undefined,
     probeTimeoutMs: whole('PROBE_TIMEOUT_MS', 2000),
@@ -43,6 +51,7 @@ async function main(): Promise<void> {
     banner({
       appUrl: stack.app.url,
       centralUrl: stack.central.url,
+      outboxUrl: stack.central.outboxUrl,
       dbPath: central.dbPath,
       gatewayUrl: stack.venue.gateway.url,
       wifiAddress: stack.config.lan.wifiAddress,

@@ -79,6 +79,8 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   const origins = [`http://localhost:${app.port}`, `http://127.0.0.1:${app.port}`];
 
   const central = await startCentral({
+    // Reset links open the app served here.
+    appUrl: app.url,
     ...options.central,
     port: options.centralPort ?? 0,
     dbPath,

@@ -5,11 +5,15 @@ import { registerAdRoutes } from './ads/routes.ts';
 import type { AdSettings } from './ads/settings.ts';
 import { installErrorHandling } from './errors.ts';
 import { registerCatalogueRoutes } from './routes/catalogue.ts';
+import { Outbox, registerOutboxRoute } from './outbox.ts';
+import { DEFAULT_RATE_LIMIT, RateLimiter, type RateLimit } from './rate-limit.ts';
+import { DEFAULT_RESET_TTL_MS, PasswordResets } from './resets.ts';
+import { registerAccountRoutes } from './routes/accounts.ts';
 import { registerPublicIpRoute } from './routes/public-ip.ts';
 import { registerRestrictionRoutes } from './routes/restrictions.ts';
 import { registerUserRoutes } from './routes/users.ts';
 import { seedIfEmpty } from './seed.ts';
-import { DEFAULT_PUBLIC_IP, demoSettings, type DemoOverrides } from './settings.ts';
+import { DEFAULT_APP_URL, DEFAULT_PUBLIC_IP, demoSettings, type DemoOverrides } from './settings.ts';
 
 export const API_PREFIX = '/api/client';
 
@@ -28,6 +32,16 @@ export interface BuildOptions {
   logger?: boolean;
   /** Where log lines go when `logger` is on; standard output by default. */
   logStream?: { write(line: string): void };
+  /** The app's address, in front of the path of a reset link. */
+  appUrl?: string;
+  /** How long a reset link stays good. */
+  resetTtlMs?: number;
+  /** Requests per address on login, reset and profile calls. */
+  rateLimit?: RateLimit;
+  /** Where each outbox message is announced in one line (the only line that holds a reset link). */
+  outboxLog?: (line: string) => void;
+  /** The server's clock, in ms since the epoch (tests move it). */
+  clock?: () => number;
 }
 
 /** The central server, ready for `inject()` or `listen()`. Closing it closes its database. */
@@ -58,11 +72,18 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     allowedHeaders: ['Content-Type'],
   });
 
+  const clock = options.clock ?? Date.now;
+  const limiter = new RateLimiter(options.rateLimit ?? DEFAULT_RATE_LIMIT, clock);
+  const outbox = new Outbox(options.outboxLog);
+  const resets = new PasswordResets(db, options.resetTtlMs ?? DEFAULT_RESET_TTL_MS, clock);
+
   registerPublicIpRoute(app, options.publicIp ?? DEFAULT_PUBLIC_IP);
+  registerOutboxRoute(app, outbox);
   void app.register(
     async (api) => {
-      registerUserRoutes(api, db);
+      registerUserRoutes(api, db, limiter);
       registerCatalogueRoutes(api, db);
+      registerAccountRoutes(api, { db, resets, outbox, limiter, appUrl: options.appUrl ?? DEFAULT_APP_URL });
     },
     { prefix: API_PREFIX },
   );

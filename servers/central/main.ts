@@ -11,9 +11,13 @@ async function main(): Promise<void> {
     demo: settings.demo,
     publicIp: settings.publicIp,
     logger: settings.logger,
+    appUrl: settings.appUrl,
+    resetTtlMs: settings.resetTtlMs,
+    rateLimit: settings.rateLimit,
+    outboxLog: (line) => console.log(line),
   });
   console.log(
-    `Servidor central em ${central.apiUrl} (IP público: ${central.publicIpUrl}; dados: ${settings.dbPath})`,
+    `Servidor central em ${central.apiUrl} (IP público: ${central.publicIpUrl}; caixa de saída: ${central.outboxUrl}; dados: ${settings.dbPath})`,
   );
   const stop = () => {
     void central.close().then(() => process.exit(0));

@@ -32,4 +32,31 @@ describe('settingsFromEnv', () => {
   it.each(['abc', '-1', '70000', '80.5'])('refuses the port %j', (port) => {
     expect(() => settingsFromEnv({ CENTRAL_PORT: port })).toThrow(/CENTRAL_PORT/);
   });
+
+  it('reads the reset link and rate limit settings, with an hour and 10 per minute by default', () => {
+    expect(settingsFromEnv({})).toMatchObject({
+      appUrl: 'http://localhost:4200',
+      resetTtlMs: 3_600_000,
+      rateLimit: { max: 10, windowMs: 60_000 },
+    });
+    expect(
+      settingsFromEnv({
+        CENTRAL_APP_URL: 'http://127.0.0.1:4310',
+        CENTRAL_RESET_TTL_MS: '1000',
+        CENTRAL_RATE_LIMIT: '0',
+        CENTRAL_RATE_WINDOW_MS: '5000',
+      }),
+    ).toMatchObject({
+      appUrl: 'http://127.0.0.1:4310',
+      resetTtlMs: 1000,
+      rateLimit: { max: 0, windowMs: 5000 },
+    });
+  });
+
+  it.each(['CENTRAL_RESET_TTL_MS', 'CENTRAL_RATE_LIMIT', 'CENTRAL_RATE_WINDOW_MS'])(
+    'refuses %s that is not a whole number',
+    (name) => {
+      expect(() => settingsFromEnv({ [name]: '1.5' })).toThrow(new RegExp(name));
+    },
+  );
 });

@@ -1,5 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_RATE_LIMIT, type RateLimit } from './rate-limit.ts';
+import { DEFAULT_RESET_TTL_MS } from './resets.ts';
 
 /** One seeded demo account. Only read when an empty database is seeded. */
 export interface DemoAccount {
@@ -30,6 +32,12 @@ export interface CentralSettings {
   /** Listening port of `main.ts`; 0 picks a free one. */
   port: number;
   logger: boolean;
+  /** The app's address, in front of the path of a reset link. */
+  appUrl: string;
+  /** How long a reset link stays good, in ms. */
+  resetTtlMs: number;
+  /** Requests per address on login, reset and profile calls; `max` 0 turns it off. */
+  rateLimit: RateLimit;
 }
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -38,6 +46,7 @@ export const DEFAULT_DB_PATH = path.join(repoRoot, '.data', 'central.sqlite');
 export const DEFAULT_ALLOWED_ORIGINS: readonly string[] = ['http://localhost:4200', 'http://127.0.0.1:4200'];
 export const DEFAULT_PUBLIC_IP = '203.0.113.7';
 export const DEFAULT_PORT = 8100;
+export const DEFAULT_APP_URL = 'http://localhost:4200';
 
 export const DEFAULT_DEMO: DemoSettings = {
   client: { name: 'Cliente Demonstração', email: 'cliente@exemplo.com.br', password: 'cliente123' },
@@ -56,7 +65,8 @@ type Env = Record<string, string | undefined>;
 /**
  * Settings from the environment:
  * CENTRAL_DB, CENTRAL_PORT, CENTRAL_PUBLIC_IP, CENTRAL_LOG ("1" to log requests),
- * APP_ORIGINS (comma-separated), DEMO_CLIENT_EMAIL, DEMO_CLIENT_PASSWORD, DEMO_CLIENT_NAME,
+ * APP_ORIGINS (comma-separated), CENTRAL_APP_URL (in front of reset links), CENTRAL_RESET_TTL_MS,
+ * CENTRAL_RATE_LIMIT (requests per address and window, 0 for none), CENTRAL_RATE_WINDOW_MS, DEMO_CLIENT_EMAIL, DEMO_CLIENT_PASSWORD, DEMO_CLIENT_NAME,
  * DEMO_MANAGER_EMAIL, DEMO_MANAGER_PASSWORD, DEMO_MANAGER_NAME.
  */
 export function settingsFromEnv(env: Env = process.env): CentralSettings {
@@ -86,7 +96,20 @@ export function settingsFromEnv(env: Env = process.env): CentralSettings {
     publicIp: nonEmpty(env.CENTRAL_PUBLIC_IP) ?? DEFAULT_PUBLIC_IP,
     port,
     logger: env.CENTRAL_LOG === '1',
+    appUrl: nonEmpty(env.CENTRAL_APP_URL) ?? DEFAULT_APP_URL,
+    resetTtlMs: wholeSetting(env, 'CENTRAL_RESET_TTL_MS', DEFAULT_RESET_TTL_MS),
+    rateLimit: {
+      max: wholeSetting(env, 'CENTRAL_RATE_LIMIT', DEFAULT_RATE_LIMIT.max),
+      windowMs: wholeSetting(env, 'CENTRAL_RATE_WINDOW_MS', DEFAULT_RATE_LIMIT.windowMs),
+    },
   };
+}
+
+function wholeSetting(env: Env, name: string, fallback: number): number {
+  const raw = nonEmpty(env[name]);
+  if (raw === undefined) return fallback;
+  if (!/^\d+$/.test(raw)) throw new Error(`${name} inválido: ${raw}`);
+  return Number(raw);
 }
 
 function nonEmpty(value: string | undefined): string | undefined {

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
-import { API_PREFIX, buildApp } from './app.ts';
+import { API_PREFIX, buildApp, type BuildOptions } from './app.ts';
+import { OUTBOX_PATH } from './outbox.ts';
 import {
   DEFAULT_ALLOWED_ORIGINS,
   DEFAULT_DB_PATH,
@@ -21,6 +22,10 @@ export interface StartOptions {
   /** Advertisement media folder, limits and approval; from the environment when omitted. */
   ads?: AdSettings;
   logger?: boolean;
+  appUrl?: BuildOptions['appUrl'];
+  resetTtlMs?: BuildOptions['resetTtlMs'];
+  rateLimit?: BuildOptions['rateLimit'];
+  outboxLog?: BuildOptions['outboxLog'];
 }
 
 export interface RunningCentral {
@@ -30,6 +35,8 @@ export interface RunningCentral {
   apiUrl: string;
   /** The app's `publicIpUrl`: url + '/ip'. */
   publicIpUrl: string;
+  /** The page of the messages the server would have e-mailed. */
+  outboxUrl: string;
   app: FastifyInstance;
   close(): Promise<void>;
 }
@@ -46,6 +53,10 @@ export async function startCentral(options: StartOptions = {}): Promise<RunningC
     publicIp: options.publicIp ?? DEFAULT_PUBLIC_IP,
     ads: options.ads ?? adSettingsFromEnv(),
     logger: options.logger,
+    appUrl: options.appUrl,
+    resetTtlMs: options.resetTtlMs,
+    rateLimit: options.rateLimit,
+    outboxLog: options.outboxLog,
   });
   try {
     await app.listen({ port: options.port ?? 0, host });
@@ -59,6 +70,7 @@ export async function startCentral(options: StartOptions = {}): Promise<RunningC
     url,
     apiUrl: `${url}${API_PREFIX}/`,
     publicIpUrl: `${url}/ip`,
+    outboxUrl: `${url}${OUTBOX_PATH}`,
     app,
     close: () => app.close(),
   };

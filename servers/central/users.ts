@@ -109,6 +109,26 @@ export class UserStore {
       .run(facebookId, new Date().toISOString(), id);
   }
 
+  /** A new customer account with an e-mail and a password hash. */
+  createWithPassword(name: string, email: string, passwordHash: string): StoredUser {
+    const result = this.db
+      .prepare(`INSERT INTO users (name, email, password_hash, role) VALUES (?, ?, ?, 'client')`)
+      .run(name, email, passwordHash);
+    return this.byId(Number(result.lastInsertRowid))!;
+  }
+
+  updateProfile(id: number, name: string, email: string): void {
+    this.db
+      .prepare('UPDATE users SET name = ?, email = ?, updated_at = ? WHERE id = ?')
+      .run(name, email, new Date().toISOString(), id);
+  }
+
+  setPassword(id: number, passwordHash: string): void {
+    this.db
+      .prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?')
+      .run(passwordHash, new Date().toISOString(), id);
+  }
+
   createFromFacebook(profile: FacebookProfile, name: string): StoredUser {
     const result = this.db
       .prepare(

@@ -43,9 +43,12 @@ export function readValidate(segment: string): number {
 
 const REDACTED = '[oculto]';
 
-/** Hides the reset token (the segment after the id) wherever the link carries it. */
+/**
+ * Hides both segments after the route name wherever the link carries them: the `id` segment is
+ * the reset token itself, and the other one is hidden as well.
+ */
 export function redactUrl(url: string): string {
-  return url.replace(/(recoverypassword\/[^/?#]*\/)[^/?#]*/gi, `$1${REDACTED}`);
+  return url.replace(/(recoverypassword\/)[^/?#]*(\/[^/?#]*)?/gi, `$1${REDACTED}/${REDACTED}`);
 }
 
 /** A link that did not match may hold a token anywhere after the route name: hide all of it. */
@@ -58,6 +61,6 @@ export function redactLink(match: DeepLinkMatch): DeepLinkMatch {
   return {
     url: redactUrl(match.url),
     path: redactUrl(match.path),
-    args: { id: match.args.id, validate: REDACTED },
+    args: { id: REDACTED, validate: REDACTED },
   };
 }

@@ -56,13 +56,21 @@ describe('StartUp', () => {
     },
   );
 
-  it('never writes the reset token to the log', () => {
+  it('never writes the reset token (the id segment) nor the other segment to the log', () => {
     const t = setUp();
-    t.startUp.handleLink('zembra://app/recoverypassword/15/8675309secret');
-    t.startUp.handleLink('https://zembra.example/#/recoverypassword/15/8675309secret');
-    t.startUp.handleLink('zembra://app/recoverypassword/8675309secret');
+    t.startUp.handleLink('zembra://app/recoverypassword/tok3n5ecret/8675309');
+    t.startUp.handleLink('https://zembra.example/#/recoverypassword/tok3n5ecret/8675309');
+    t.startUp.handleLink('https://zembra.example/recoverypassword/tok3n5ecret/8675309?x=1#y');
+    t.startUp.handleLink('zembra://app/recoverypassword/tok3n5ecret');
     expect(t.log.lines.length).toBeGreaterThan(0);
+    expect(t.log.text()).not.toContain('tok3n5ecret');
     expect(t.log.text()).not.toContain('8675309');
-    expect(t.log.text()).toContain('"id":"15"');
+    expect(t.log.text()).toContain('"id":"[oculto]"');
+    // The screen still gets both.
+    expect(t.navigation.calls[0]).toEqual({
+      op: 'setRoot',
+      screen: 'PasswordRecoveryPage',
+      params: { id: 'tok3n5ecret', validate: 8675309 },
+    });
   });
 });

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { envelopeSchema, fail, ok, type Envelope } from '../envelope.ts';
 import { verifyPassword } from '../passwords.ts';
 import type { Db } from '../db.ts';
+import type { RateLimiter } from '../rate-limit.ts';
 import { UserStore, type FacebookProfile, type StoredUser, type UserRecord } from '../users.ts';
 
 interface LoginBody {
@@ -35,7 +36,7 @@ const facebookBody = {
   },
 } as const;
 
-const userRecordSchema = {
+export const userRecordSchema = {
   type: 'object',
   required: ['id', 'name', 'email', 'role'],
   properties: {
@@ -68,12 +69,15 @@ export const LOGIN_MESSAGES = {
   facebookEmailTaken: 'Este e-mail já está vinculado a outra conta do Facebook.',
 } as const;
 
-export function registerUserRoutes(api: FastifyInstance, db: Db): void {
+export function registerUserRoutes(api: FastifyInstance, db: Db, limiter: RateLimiter): void {
   const users = new UserStore(db);
 
   api.post<{ Body: LoginBody }>(
     '/users/login',
-    { schema: { body: loginBody, response: { 200: envelopeSchema(userRecordSchema) } } },
+    {
+      onRequest: limiter.hook('users/login'),
+      schema: { body: loginBody, response: { 200: envelopeSchema(userRecordSchema) } },
+    },
     async (request): Promise<Envelope<UserRecord>> => {
       const email = request.body.user.trim();
       const { password } = request.body;

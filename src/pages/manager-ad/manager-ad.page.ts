@@ -7,6 +7,7 @@ import { add, trash } from 'ionicons/icons';
 import { DebugLog } from '../../app/debug-log';
 import { reasonText } from '../../app/reason-text';
 import { ApiServiceProvider, failureText } from '../../providers/api-service/api-service';
+import { messageText } from '../../providers/api-service/api-answer';
 import { AdItem } from '../../records/ad-item';
 import { Id } from '../../records/ids';
 import { SessionStore } from '../../session/session-store';
@@ -103,14 +104,14 @@ export class ManagerAdPage extends ManagerScreen {
   }
 
   async delete(id: Id): Promise<void> {
-    let message: string | undefined;
+    let message: unknown;
     try {
       ({ message } = await this.api.post('servers/videosad/delete', { id }));
     } catch (e) {
       void this.feedback.error(failureText(e));
       return;
     }
-    void this.feedback.success(message ?? '');
+    void this.feedback.success(messageText(message));
     await this.loadData();
   }
 

@@ -5,6 +5,7 @@ import { reasonText } from '../../app/reason-text';
 import { KeyboardState } from '../../platform/keyboard/keyboard-state';
 import type { VenueSocket } from '../../platform/venue-socket/venue-socket';
 import { ApiServiceProvider, failureText } from '../../providers/api-service/api-service';
+import { messageText } from '../../providers/api-service/api-answer';
 import { venueMessages } from '../../providers/ws-service/venue-events';
 import { WsServiceProvider } from '../../providers/ws-service/ws-service';
 import { Id } from '../../records/ids';
@@ -108,7 +109,7 @@ export class ManagerRestrictionPage extends ManagerScreen {
         this.log.error('server not read:', reasonText(e));
         return;
       }
-      let message: string | undefined;
+      let message: unknown;
       try {
         ({ message } = await this.api.post('genres/restrictions/set', {
           ids,
@@ -122,7 +123,7 @@ export class ManagerRestrictionPage extends ManagerScreen {
       if (this.ws.ready())
         this.ws.send(venueMessages.updateRestrictions({ genres_restrictions: ids, ...rules }));
       void this.loadData();
-      void this.feedback.success(message ?? '');
+      void this.feedback.success(messageText(message));
     } finally {
       this.saving = false;
     }

@@ -14,6 +14,7 @@ import { reasonText } from '../../../app/reason-text';
 import { FileUploader } from '../../../platform/file-transfer/file-uploader';
 import { MediaPicker, PickedMedia } from '../../../platform/media-picker/media-picker';
 import { ApiServiceProvider, failureText } from '../../../providers/api-service/api-service';
+import { messageText } from '../../../providers/api-service/api-answer';
 import { AdItem } from '../../../records/ad-item';
 import { Id } from '../../../records/ids';
 import { Feedback } from '../../../ui/feedback';
@@ -133,7 +134,7 @@ export class Ad implements OnInit {
     this.busy = true;
     try {
       const { message } = await this.api.post(UPLOAD_PATH, data);
-      void this.feedback.success(message ?? '');
+      void this.feedback.success(messageText(message));
       await this.back();
     } catch (e) {
       void this.feedback.error(failureText(e));
