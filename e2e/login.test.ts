@@ -1,3 +1,4 @@
+import { expectAccessible } from './axe';
 import { expect, loginFormReady, storedValue, test } from './fixtures';
 import type { Page } from '@playwright/test';
 
@@ -47,6 +48,7 @@ test('a wrong password shows the server message; the remembered e-mail is the re
   await loginFormReady(page);
   await logIn(page, 'cliente@exemplo.com.br', 'errada');
   await expect(page.getByText('E-mail ou senha inválidos.')).toBeVisible();
+  await expectAccessible(page, 'the error toast');
   await expect(page.getByPlaceholder('E-mail')).toHaveValue('cliente@exemplo.com.br');
 
   await page.getByPlaceholder('Senha').fill('cliente123');
@@ -103,5 +105,6 @@ test('a cancelled Facebook login says so and stays until closed', async ({ page,
   await page.getByRole('button', { name: 'Cancelar' }).click();
   const toast = page.getByText(/^Não foi possível realizar autenticação com Facebook: /);
   await expect(toast).toBeVisible();
+  await expectAccessible(page, 'the Facebook error toast');
   await page.screenshot({ path: 'test-results/screens/facebook-cancelled.png' });
 });

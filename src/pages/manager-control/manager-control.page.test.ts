@@ -225,6 +225,11 @@ describe('ManagerControlPage visits and the back button', () => {
     expect(t.feedback.alerts.map((a) => a.message)).toEqual([MANAGER_LOGOUT_QUESTION]);
 
     t.navigation.active = class OtherScreen {};
+    // A press with the question up closes it and goes nowhere; the next one goes back.
+    t.backButton.press();
+    await flush();
+    expect(t.feedback.openAlerts()).toEqual([]);
+    expect(t.navigation.calls).toEqual([]);
     t.backButton.press();
     await flush();
     expect(t.navigation.calls).toEqual([{ op: 'pop' }]);
