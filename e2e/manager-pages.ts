@@ -44,9 +44,16 @@ export function control(page: Page): Locator {
   return page.locator('page-manager-control:not(.ion-page-hidden)');
 }
 
-/** Waits until the connecting overlay of playback control has gone. */
+/**
+ * Waits until playback control is connected: what the player reports is on screen (what plays,
+ * or the play button while it is paused) and the connecting overlay has gone. The overlay alone
+ * would not do: a check that it is hidden can pass before it has even come up.
+ */
 export async function controlReady(page: Page): Promise<void> {
-  await expect(control(page)).toBeVisible();
+  const reported = control(page)
+    .getByRole('region', { name: 'Tocando agora' })
+    .or(control(page).getByRole('button', { name: 'Tocar' }));
+  await expect(reported).toBeVisible();
   await expect(page.getByText(CONNECTING_TEXT)).toBeHidden();
 }
 

@@ -147,7 +147,10 @@ export class Feedback {
       dismiss: () => {
         dismissed = true;
         return (dismissal ??= created.then(
-          (overlay) => overlay.dismiss().then(() => undefined),
+          async (overlay) => {
+            // One never presented cannot be dismissed; it is taken out of the page instead.
+            if (!(await overlay.dismiss())) overlay.remove();
+          },
           () => undefined,
         ));
       },
