@@ -92,6 +92,8 @@ test('Facebook login through the phone stand-in lands on the customer home', asy
   await openApp();
   await loginFormReady(page);
   await page.getByRole('button', { name: 'ENTRAR COM FACEBOOK' }).click();
+  await expect(page.getByRole('button', { name: 'Continuar como Cliente Facebook' })).toBeVisible();
+  await expectAccessible(page, 'the Facebook sign-in dialog');
   await page.getByRole('button', { name: 'Continuar como Cliente Facebook' }).click();
   await expect(page.getByText('Artistas e Bandas')).toBeVisible();
   expect(await storedValue(page, 'facebook')).toBe(true);
