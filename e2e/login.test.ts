@@ -1,3 +1,4 @@
+import { expectAccessible } from './axe';
 import { expect, loginFormReady, storedValue, test } from './fixtures';
 import type { Page } from '@playwright/test';
 
@@ -47,6 +48,7 @@ test('a wrong password shows the server message; the remembered e-mail is the re
   await loginFormReady(page);
   await logIn(page, 'cliente@exemplo.com.br', 'errada');
   await expect(page.getByText('E-mail ou senha inválidos.')).toBeVisible();
+  await expectAccessible(page, 'the error toast');
   await expect(page.getByPlaceholder('E-mail')).toHaveValue('cliente@exemplo.com.br');
 
   await page.getByPlaceholder('Senha').fill('cliente123');
@@ -90,6 +92,8 @@ test('Facebook login through the phone stand-in lands on the customer home', asy
   await openApp();
   await loginFormReady(page);
   await page.getByRole('button', { name: 'ENTRAR COM FACEBOOK' }).click();
+  await expect(page.getByRole('button', { name: 'Continuar como Cliente Facebook' })).toBeVisible();
+  await expectAccessible(page, 'the Facebook sign-in dialog');
   await page.getByRole('button', { name: 'Continuar como Cliente Facebook' }).click();
   await expect(page.getByText('Artistas e Bandas')).toBeVisible();
   expect(await storedValue(page, 'facebook')).toBe(true);
@@ -103,5 +107,6 @@ test('a cancelled Facebook login says so and stays until closed', async ({ page,
   await page.getByRole('button', { name: 'Cancelar' }).click();
   const toast = page.getByText(/^Não foi possível realizar autenticação com Facebook: /);
   await expect(toast).toBeVisible();
+  await expectAccessible(page, 'the Facebook error toast');
   await page.screenshot({ path: 'test-results/screens/facebook-cancelled.png' });
 });

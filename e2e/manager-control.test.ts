@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { VenuePlayer } from '../servers/venue/player';
+import { expectAccessible } from './axe';
 import { ORDER_SUCCESS_TEXT, alert, dialog, loginAsCustomer, orderDialog, row } from './customer-pages';
 import { expect, loginFormReady, storedValue, test } from './fixtures';
 import {
@@ -57,12 +58,14 @@ test('the manager sees what plays and what comes next; pause, play and next foll
   );
   await expect(now.getByRole('heading', { name: 'Em seguida' })).toBeVisible();
   await expect(now.locator('.next .title')).toHaveText(title(next));
+  await expectAccessible(page, 'playback control');
   await screenshot(page, 'manager-control-390');
 
   await control(page).getByRole('button', { name: 'Pausar' }).click();
   await expect(control(page).getByRole('button', { name: 'Tocar' })).toBeVisible();
   await expect(now).toBeHidden();
   expect(player.state().paused).toBe(true);
+  await expectAccessible(page, 'playback control, paused');
   await screenshot(page, 'manager-control-paused');
 
   await control(page).getByRole('button', { name: 'Tocar' }).click();
@@ -81,6 +84,7 @@ test('the manager sees what plays and what comes next; pause, play and next foll
   expect(commands(player).map((f) => f['event'])).toEqual(['pause-video', 'play-video', 'next-video']);
 
   await page.setViewportSize({ width: 320, height: 568 });
+  await expectAccessible(page, 'playback control at 320 px');
   await screenshot(page, 'manager-control-320');
 });
 
@@ -123,6 +127,7 @@ test('"Sincronizar": "Cancelar" sends nothing, "Sim" reaches the player', async 
   await control(page).getByRole('button', { name: 'Sincronizar' }).click();
   await expect(page.getByText('Você tem certeza que deseja realizar uma sincronização?')).toBeVisible();
   await expect(page.getByText('preferencimente com o estabelecimento fechado.')).toBeVisible();
+  await expectAccessible(page, 'the sync confirmation');
   await screenshot(page, 'manager-control-sync');
   await page.getByRole('button', { name: 'Cancelar' }).click();
   await expect(page.locator('ion-alert')).toHaveCount(0);
@@ -146,6 +151,7 @@ test('a cut of the Wi-Fi shows the alert once while attempts fail; the reconnect
   player.refuseConnections(true);
   expect(stack.venue.gateway.cut()).toBe(1);
   await expect(page.getByText(LOST_TEXT)).toBeVisible();
+  await expectAccessible(page, 'the lost-connection alert');
   await screenshot(page, 'manager-control-lost');
   // Two more attempts fail, 5 s apart: still one alert.
   await page.clock.fastForward(5000);
@@ -193,6 +199,8 @@ test('three footer taps, then "SAIR" returns to the entry screen in one step, ot
   await expect(page.locator('ion-nav > .ion-page')).toHaveCount(5);
 
   await menuEntry(page, 'SAIR');
+  await expect(page.getByText('Você tem certeza que deseja sair?')).toBeVisible();
+  await expectAccessible(page, 'the logout confirmation');
   await page.getByRole('button', { name: 'CANCELAR' }).click();
   await expect(page.getByText('Você tem certeza que deseja sair?')).toBeHidden();
   await expect(screenTitle(page, 'Configurações')).toBeVisible();
@@ -232,11 +240,17 @@ test('the four manager screens pass the accessibility checks, the control screen
   stack.venue.players[0].pause();
   await expect(control(page).getByRole('button', { name: 'Tocar' })).toBeVisible();
   expect(await accessibilityProblems(page)).toEqual([]);
+  await control(page).getByRole('button', { name: 'Menu' }).click();
+  await expect(control(page).getByRole('navigation', { name: 'Menu' })).toBeVisible();
+  await expectAccessible(page, 'playback control with its menu open');
   for (const [button, title] of OTHER_SCREENS) {
     await footerButton(page, button).click();
     await expect(screenTitle(page, title)).toBeVisible();
+    await expectAccessible(page, title);
     await front(page).getByRole('button', { name: 'Menu' }).click();
+    await expect(front(page).getByRole('navigation', { name: 'Menu' })).toBeVisible();
     expect(await accessibilityProblems(page)).toEqual([]);
+    await expectAccessible(page, `${title} with its menu open`);
   }
 });
 
@@ -250,6 +264,7 @@ test('held pongs keep the overlay up; a normal close then clears it with no aler
   await page.clock.install();
   await loginAsManager(page, openApp);
   await expect(page.getByText(CONNECTING_TEXT)).toBeVisible();
+  await expectAccessible(page, 'the connecting overlay');
   await expect.poll(() => player.connections().length).toBe(1);
   expect(player.closeNormally()).toBe(1);
   await expect(page.getByText(CONNECTING_TEXT)).toBeHidden();

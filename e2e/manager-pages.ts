@@ -1,5 +1,6 @@
 /** Page helpers of the manager area: logging in as the demo manager, the footer and the menu. */
 import { expect, type Locator, type Page } from '@playwright/test';
+import { contrastProblems } from './axe';
 import { loginFormReady } from './fixtures';
 
 export const MANAGER = { email: 'gerente@exemplo.com.br', password: 'gerente123' };
@@ -44,9 +45,16 @@ export function control(page: Page): Locator {
   return page.locator('page-manager-control:not(.ion-page-hidden)');
 }
 
-/** Waits until the connecting overlay of playback control has gone. */
+/**
+ * Waits until playback control is connected: what the player reports is on screen (what plays,
+ * or the play button while it is paused) and the connecting overlay has gone. The overlay alone
+ * would not do: a check that it is hidden can pass before it has even come up.
+ */
 export async function controlReady(page: Page): Promise<void> {
-  await expect(control(page)).toBeVisible();
+  const reported = control(page)
+    .getByRole('region', { name: 'Tocando agora' })
+    .or(control(page).getByRole('button', { name: 'Tocar' }));
+  await expect(reported).toBeVisible();
   await expect(page.getByText(CONNECTING_TEXT)).toBeHidden();
 }
 
@@ -56,8 +64,8 @@ export async function controlReady(page: Page): Promise<void> {
  * (possibly empty) on every picture, and text contrast of at least 4.5:1 (3:1 for large text)
  * against the nearest plain background. Returns the problems found, empty when none.
  */
-export function accessibilityProblems(page: Page): Promise<string[]> {
-  return front(page).evaluate((root) => {
+export async function accessibilityProblems(page: Page): Promise<string[]> {
+  const found = await front(page).evaluate((root) => {
     const problems: string[] = [];
     const visible = (el: Element) => {
       const r = el.getBoundingClientRect();
@@ -80,51 +88,7 @@ export function accessibilityProblems(page: Page): Promise<string[]> {
       if (!img.hasAttribute('alt')) problems.push(`picture without alt: ${img.getAttribute('src')}`);
     }
 
-    const rgb = (text: string) => {
-      const hex = text.trim().match(/^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i);
-      return hex ? hex.slice(1).map((h) => parseInt(h, 16)) : (text.match(/[\d.]+/g) ?? []).map(Number);
-    };
-    const luminance = ([r, g, b]: number[]) => {
-      const c = [r, g, b].map((v) => {
-        const s = v / 255;
-        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-      });
-      return 0.2126 * c[0] + 0.7152 * c[1] + 0.0722 * c[2];
-    };
-    const background = (el: Element | null): number[] | null => {
-      for (let e = el; e; e = e.parentElement ?? (e.getRootNode() as ShadowRoot).host ?? null) {
-        const style = getComputedStyle(e);
-        if (style.backgroundImage !== 'none') return null;
-        // Ionic bars paint their background inside their shadow root, from `--background`.
-        const own = style.getPropertyValue('--background').trim();
-        if (e.tagName.startsWith('ION-') && /^(#|rgb)/.test(own)) return rgb(own);
-        const [r, g, b, a = 1] = rgb(style.backgroundColor);
-        if (a >= 1) return [r, g, b];
-      }
-      return [255, 255, 255];
-    };
-    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const el = node.parentElement;
-      if (!el || (node.textContent ?? '').trim() === '' || !visible(el)) continue;
-      const style = getComputedStyle(el);
-      const [r, g, b, a = 1] = rgb(style.color);
-      const behind = background(el);
-      if (!behind) continue;
-      const opacity = [
-        ...(function* () {
-          for (let e: Element | null = el; e; e = e.parentElement) yield Number(getComputedStyle(e).opacity);
-        })(),
-      ].reduce((x, y) => x * y, 1);
-      const alpha = a * opacity;
-      const fg = [r, g, b].map((v, i) => v * alpha + behind[i] * (1 - alpha));
-      const [l1, l2] = [luminance(fg), luminance(behind)].sort((x, y) => y - x);
-      const ratio = (l1 + 0.05) / (l2 + 0.05);
-      const size = parseFloat(style.fontSize);
-      const large = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700);
-      if (ratio < (large ? 3 : 4.5))
-        problems.push(`contrast ${ratio.toFixed(2)} of "${node.textContent?.trim()}"`);
-    }
     return problems;
   });
+  return [...found, ...(await contrastProblems(front(page)))];
 }

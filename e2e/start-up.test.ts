@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { DISCOVERY_TEXT, expect, loginFormReady, pressBack, storedValue, test } from './fixtures';
 
 const NO_VENUE_TEXT = 'Para usar o app Zembra conecte-se à rede wifi de um estabelecimento credenciado.';
@@ -28,6 +29,7 @@ test.describe('with one venue player on the Wi-Fi', () => {
     const lookup = page.waitForResponse((r) => r.url().endsWith('/ip'));
     await openApp();
     await expect(page.getByText(DISCOVERY_TEXT)).toBeVisible();
+    await expectAccessible(page, 'the discovery overlay');
     await loginFormReady(page);
 
     for (const text of ['ENTRAR COM FACEBOOK', 'Esqueci minha senha', 'ENTRAR', 'Cadastra-se']) {
@@ -38,6 +40,7 @@ test.describe('with one venue player on the Wi-Fi', () => {
     await expect(page.getByPlaceholder('Senha')).toHaveAttribute('type', 'password');
     expect(await (await lookup).json()).toEqual({ query: '203.0.113.7' });
     expect(await storedValue(page, 'server_ip')).toBe('192.168.0.37');
+    await expectAccessible(page, 'the entry screen');
     await page.screenshot({ path: 'test-results/screens/entry.png' });
   });
 
@@ -56,6 +59,7 @@ test.describe('with one venue player on the Wi-Fi', () => {
     await pressBack(page);
     const alert = page.getByRole('alertdialog');
     await expect(alert.getByText(EXIT_QUESTION)).toBeVisible();
+    await expectAccessible(page, 'the exit question');
     await alert.getByRole('button', { name: 'CANCELAR' }).click();
     await expect(alert).toBeHidden();
     await expect(page.getByPlaceholder('E-mail')).toBeVisible();
@@ -130,6 +134,7 @@ test.describe('with no venue player on the Wi-Fi', () => {
     await expect(alert.getByText(NO_VENUE_TEXT)).toBeVisible();
     await expect(page.getByText(DISCOVERY_TEXT)).toBeHidden();
     expect(await storedValue(page, 'server_ip')).toBe('');
+    await expectAccessible(page, 'the no-player alert');
     await page.screenshot({ path: 'test-results/screens/no-venue.png' });
     // The back button does nothing under it: no exit question on top.
     await pressBack(page);
@@ -174,6 +179,7 @@ test.describe('settings', () => {
       await openApp();
       await expect(page.getByRole('alert').getByText('Configuração inválida')).toBeVisible();
       await expect(page.getByText('config.json não encontrado (HTTP 404).')).toBeVisible();
+      await expectAccessible(page, 'the settings error');
     });
   });
   test.describe('malformed', () => {

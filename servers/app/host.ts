@@ -40,7 +40,9 @@ export function buildAppHost(options: Pick<AppHostOptions, 'distDir' | 'config'>
   if (!existsSync(path.join(options.distDir, 'index.html'))) {
     throw new Error(`No built app in ${options.distDir}: run "npx ng build" first.`);
   }
-  const app = Fastify({ logger: false });
+  // Closing drops every connection: the browser may still hold one (or be opening one) when a
+  // test ends, and a close waiting on it would never end.
+  const app = Fastify({ logger: false, forceCloseConnections: true });
   app.get('/config.json', async (_request, reply) => {
     reply.header('cache-control', 'no-store');
     const config = options.config.value;

@@ -145,9 +145,12 @@ export async function loadSettings(fetcher: typeof fetch = fetch): Promise<AppSe
 
 /** The screen shown instead of the app when the settings cannot be used. Plain DOM, text only. */
 export function showSettingsError(root: HTMLElement, error: unknown): void {
-  const box = document.createElement('main');
-  box.className = 'settings-error';
+  const main = document.createElement('main');
+  main.className = 'settings-error';
+  // A main landmark cannot itself be an alert: the alert is the box inside it.
+  const box = document.createElement('div');
   box.setAttribute('role', 'alert');
+  main.append(box);
   const title = document.createElement('h1');
   title.textContent = 'Configuração inválida';
   const reason = document.createElement('p');
@@ -155,5 +158,5 @@ export function showSettingsError(root: HTMLElement, error: unknown): void {
   const hint = document.createElement('p');
   hint.textContent = 'Verifique o arquivo config.json publicado junto com o aplicativo.';
   box.append(title, reason, hint);
-  root.replaceChildren(box);
+  root.replaceChildren(main);
 }

@@ -214,7 +214,7 @@ describe('Feedback and the back button', () => {
 });
 
 describe('Feedback loading overlays', () => {
-  it('shows its text and goes when dismissed; dismissed before it shows, it never appears', async () => {
+  it('shows its text and goes when dismissed; dismissed before it shows, it never appears and leaves nothing', async () => {
     const feedback = TestBed.inject(Feedback);
     const shown = feedback.loading('Aguarde...');
     await shown.created;
@@ -224,9 +224,12 @@ describe('Feedback loading overlays', () => {
     expect(document.body.contains(loading)).toBe(false);
 
     const quick = feedback.loading('Rápido');
-    void quick.dismiss();
+    const gone = quick.dismiss();
     await quick.created;
+    await gone;
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(presented('ion-loading')).toEqual([]);
+    // Nor does it stay hidden in the page: a screen looking for its overlay would find two.
+    expect(document.querySelectorAll('ion-loading')).toHaveLength(0);
   });
 });

@@ -26,6 +26,14 @@ export interface BlockingAlertOptions {
   readonly cssClass?: string;
 }
 
+/**
+ * The options of an alert with the name assistive technology reads for it: its title, or, when
+ * it has none, its message.
+ */
+export function namedAlert<T extends AlertOptions & { message: string }>(options: T): T {
+  return options.header ? options : { ...options, htmlAttributes: { 'aria-label': options.message } };
+}
+
 /** A loading overlay on screen; `dismiss` may be called at any time, also before it shows. */
 export interface LoadingHandle {
   /** Resolves once the overlay is in the page (its entrance may still be animating). */
@@ -104,17 +112,11 @@ export class Feedback {
     return front !== undefined || this.alertsUp > 0;
   }
 
-  /**
-   * Shows an alert and resolves once it has closed; it counts as up from this call on. An alert
-   * without a title is named by its message for assistive technology.
-   */
+  /** Shows an alert and resolves once it has closed; it counts as up from this call on. */
   private async alert(options: AlertOptions & { message: string }): Promise<void> {
     this.alertsUp++;
     try {
-      const named = options.header
-        ? options
-        : { ...options, htmlAttributes: { 'aria-label': options.message } };
-      const alert = await (await this.overlays.alerts()).create(named);
+      const alert = await (await this.overlays.alerts()).create(namedAlert(options));
       await alert.present();
       await alert.onDidDismiss();
     } finally {
@@ -145,7 +147,10 @@ export class Feedback {
       dismiss: () => {
         dismissed = true;
         return (dismissal ??= created.then(
-          (overlay) => overlay.dismiss().then(() => undefined),
+          async (overlay) => {
+            // One never presented cannot be dismissed; it is taken out of the page instead.
+            if (!(await overlay.dismiss())) overlay.remove();
+          },
           () => undefined,
         ));
       },

@@ -1,11 +1,12 @@
 import { Injectable, inject } from '@angular/core';
+import { namedAlert } from '../../ui/feedback';
 import { Overlays } from '../../ui/overlays';
 import type { AlertHandle } from './control-session';
 
 /**
- * The lost-connection alert of playback control: no title, a tap beside it does not close it,
- * one button "Sair". Unlike a plain blocking alert, the screen may take it away itself (a
- * `pong` arrived), also before it has finished appearing.
+ * The lost-connection alert of playback control: no title (its message names it), a tap beside
+ * it does not close it, one button "Sair". Unlike a plain blocking alert, the screen may take it
+ * away itself (a `pong` arrived), also before it has finished appearing.
  */
 @Injectable({ providedIn: 'root' })
 export class LostAlerts {
@@ -18,11 +19,13 @@ export class LostAlerts {
     const alert = this.overlays
       .alerts()
       .then((controller) =>
-        controller.create({
-          message,
-          backdropDismiss: false,
-          buttons: [{ text: 'Sair', handler: () => void choose() }],
-        }),
+        controller.create(
+          namedAlert({
+            message,
+            backdropDismiss: false,
+            buttons: [{ text: 'Sair', handler: () => void choose() }],
+          }),
+        ),
       )
       .then(async (created) => {
         if (!dismissed) await created.present();

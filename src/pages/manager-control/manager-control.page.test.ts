@@ -230,6 +230,11 @@ describe('ManagerControlPage visits and the back button', () => {
     expect(t.feedback.alerts).toHaveLength(1);
 
     t.navigation.active = class OtherScreen {};
+    // A press with the question up closes it and goes nowhere; the next one goes back.
+    t.backButton.press();
+    await flush();
+    expect(t.feedback.openAlerts()).toEqual([]);
+    expect(t.navigation.calls).toEqual([]);
     t.backButton.press();
     await flush();
     expect(t.navigation.calls).toEqual([{ op: 'pop' }]);

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -10,6 +9,8 @@ import { ManagerNav } from './manager-nav';
  * The title bar of a manager screen: its title (no back arrow) and the menu icon at the right,
  * with the drop-down menu "PERFIL" / "SAIR" right under it. The state is the screen's `ManagerNav`.
  */
+let menuIds = 0;
+
 @Component({
   selector: 'app-manager-header',
   template: `
@@ -19,21 +20,21 @@ import { ManagerNav } from './manager-nav';
           ><h1 class="title">{{ title() }}</h1></ion-title
         >
         <ion-buttons slot="end">
-          <ion-button
-            fill="clear"
-            color="light"
+          <!-- A native button: Ionic's would pass aria-controls into its shadow root, away from the menu. -->
+          <button
+            type="button"
             class="menu-button"
             aria-label="Menu"
-            aria-controls="manager-menu"
+            [attr.aria-controls]="menuId"
             [attr.aria-expanded]="nav.menuShown()"
             (click)="nav.toggleMenu()"
           >
-            <img slot="icon-only" src="assets/icon/menu.png" alt="" width="24" height="24" />
-          </ion-button>
+            <img src="assets/icon/menu.png" alt="" width="24" height="24" />
+          </button>
         </ion-buttons>
       </ion-toolbar>
       @if (nav.menuShown()) {
-        <nav id="manager-menu" class="manager-menu" aria-label="Menu">
+        <nav [id]="menuId" class="manager-menu" aria-label="Menu">
           <button type="button" class="entry" (click)="nav.profile()">
             PERFIL
             <img src="assets/icon/mam.png" alt="" width="22" height="22" />
@@ -57,6 +58,25 @@ import { ManagerNav } from './manager-nav';
       overflow: hidden;
       text-overflow: ellipsis;
       white-space: nowrap;
+    }
+    .menu-button {
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      width: 48px;
+      height: 48px;
+      padding: 0;
+      border: 0;
+      border-radius: 50%;
+      background: transparent;
+      cursor: pointer;
+    }
+    .menu-button:active {
+      background: rgba(255, 255, 255, 0.16);
+    }
+    .menu-button:focus-visible {
+      outline: 3px solid #ffffff;
+      outline-offset: -3px;
     }
     .menu-button img {
       width: 24px;
@@ -100,10 +120,12 @@ import { ManagerNav } from './manager-nav';
       outline-offset: -3px;
     }
   `,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ManagerHeader {
   protected readonly nav = inject(ManagerNav);
   readonly title = input.required<string>();
+  /** Unique in the page: the screens under this one keep their own header and menu. */
+  protected readonly menuId = `manager-menu-${++menuIds}`;
 }

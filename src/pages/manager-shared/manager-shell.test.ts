@@ -97,7 +97,7 @@ describe('manager footer', () => {
 describe('manager menu', () => {
   it('is hidden at first and only the menu icon shows or hides it, also after an entry', async () => {
     const t = render();
-    const icon = t.view().querySelector<HTMLElement>('ion-button.menu-button')!;
+    const icon = t.view().querySelector<HTMLElement>('button.menu-button')!;
     expect(icon.getAttribute('aria-label')).toBe('Menu');
     expect(icon.querySelector('img')!.getAttribute('src')).toBe('assets/icon/menu.png');
     expect(t.view().querySelector('.manager-menu')).toBeNull();
@@ -109,6 +109,9 @@ describe('manager menu', () => {
       ['SAIR', 'assets/icon/sign-out-option.png'],
     ]);
     expect(icon.getAttribute('aria-expanded')).toBe('true');
+    expect(t.view().querySelector(`#${icon.getAttribute('aria-controls')}`)).toBe(
+      t.view().querySelector('.manager-menu'),
+    );
 
     t.menuEntry('PERFIL').click();
     await flush();
