@@ -223,11 +223,6 @@ describe('ManagerControlPage visits and the back button', () => {
     t.backButton.press();
     await flush();
     expect(t.feedback.alerts.map((a) => a.message)).toEqual([MANAGER_LOGOUT_QUESTION]);
-    // A press while the question is up closes it and asks nothing more.
-    t.backButton.press();
-    await flush();
-    expect(t.feedback.openAlerts()).toEqual([]);
-    expect(t.feedback.alerts).toHaveLength(1);
 
     t.navigation.active = class OtherScreen {};
     // A press with the question up closes it and goes nowhere; the next one goes back.
@@ -235,6 +230,7 @@ describe('ManagerControlPage visits and the back button', () => {
     await flush();
     expect(t.feedback.openAlerts()).toEqual([]);
     expect(t.navigation.calls).toEqual([]);
+    expect(t.feedback.alerts).toHaveLength(1);
     t.backButton.press();
     await flush();
     expect(t.navigation.calls).toEqual([{ op: 'pop' }]);
