@@ -49,13 +49,10 @@ export const clientState: {
   artist_dialog: ArtistDialog | null;
   header_height: number;
   orders_since_ad: number;
-  /** A lost-connection alert of some customer home is on screen. */
-  no_conn_alert: boolean;
 } = {
   home_client: null,
   open_dialog: null,
   artist_dialog: null,
   header_height: 0,
   orders_since_ad: 0,
-  no_conn_alert: false,
 };

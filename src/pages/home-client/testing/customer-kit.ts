@@ -14,6 +14,7 @@ import { FakeNavigation, deferred, fakePlatform, flush } from '../../../testing/
 import { FakeVenueSocket } from '../../../testing/fake-socket';
 import { Navigation, NavParams, ModalHandle } from '../../../ui/navigation';
 import { ArtistMusics } from '../artist-musics/artist-musics';
+import { noConnAlert } from '../../../providers/ws-service/no-conn-alert';
 import { clientState } from '../client-state';
 import { HomeClientPage } from '../home-client.page';
 import { VideoOrder } from '../video-order/video-order';
@@ -118,7 +119,7 @@ export function resetClientState(): void {
   clientState.artist_dialog = null;
   clientState.header_height = 0;
   clientState.orders_since_ad = 0;
-  clientState.no_conn_alert = false;
+  noConnAlert.reset();
 }
 
 export interface HomeOptions {
