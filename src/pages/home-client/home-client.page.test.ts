@@ -495,13 +495,17 @@ describe('HomeClientPage ordering', () => {
     expect(clientState.orders_since_ad).toBe(3);
   });
 
-  it('an advertisement is due only when the count equals jumps, not when it went past', async () => {
+  it('a count that went past jumps (a new ads event lowered it from 5 to 3 at 4) still brings the advertisement', async () => {
     const t = await connectedHome();
+    const ad = anAdItem({ name: 'casa' });
+    await receive(t.socket, { event: 'ads', data: { ads: [ad], jumps: 5 } });
     clientState.orders_since_ad = 4;
-    await receive(t.socket, { event: 'ads', data: { ads: [anAdItem()], jumps: 3 } });
+    await receive(t.socket, { event: 'ads', data: { ads: [ad], jumps: 3 } });
     void t.home.order(aPlayerVideo());
     await flush();
-    expect(t.navigation.front<VideoOrder>().ref.instance.ad()).toBeNull();
+    const dialog = t.navigation.front<VideoOrder>().ref.instance;
+    expect(dialog.ad()?.name).toBe('casa');
+    expect(clientState.orders_since_ad).toBe(0);
   });
 });
 

@@ -72,11 +72,12 @@ describe('ArtistMusics', () => {
     fixture.componentRef.setInput('artist', anArtist({ id: 42, name: 'Banda Aurora' }));
     fixture.detectChanges();
     await flush();
+    const enter = () => fixture.componentInstance.ionViewDidEnter();
     const el = () => {
       fixture.detectChanges();
       return fixture.nativeElement as HTMLElement;
     };
-    return { dialog: fixture.componentInstance, el, sent, orders, dismissals };
+    return { dialog: fixture.componentInstance, el, sent, orders, dismissals, enter };
   }
 
   it('asks once for the artist videos and shows 11 placeholder rows until they come', async () => {
@@ -94,10 +95,21 @@ describe('ArtistMusics', () => {
     expect(t.sent).toHaveLength(1);
   });
 
+  it('an empty answer gives way to the empty state instead of placeholders', async () => {
+    const t = await render();
+    t.dialog.showVideos([]);
+    expect(t.el().querySelectorAll('ion-skeleton-text')).toHaveLength(0);
+    expect(t.el().querySelector('.no-results')?.textContent?.trim()).toBe('Sem resultados encontrados!');
+  });
+
   it('a tap on a video orders it with this dialog as parent; the back icon closes without result', async () => {
     const t = await render();
     const video = aPlayerVideo({ name: 'Tempo' });
     t.dialog.showVideos([video]);
+    // Still opening: the second tap of a double tap on the artist row lands here and does nothing.
+    (t.el().querySelector('ion-item') as HTMLElement).click();
+    expect(t.orders).toEqual([]);
+    t.enter();
     (t.el().querySelector('ion-item') as HTMLElement).click();
     expect(t.orders).toEqual([[video, t.dialog]]);
 

@@ -1,9 +1,8 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, input, signal } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { addIcons } from 'ionicons';
 import { play } from 'ionicons/icons';
@@ -12,11 +11,7 @@ import type { Artist } from '../../../records/artist';
 import type { PlayerVideo } from '../../../records/player-video';
 import { ArtistDialog, clientState } from '../client-state';
 import { CustomerDialogFrame } from '../customer-dialog/customer-dialog';
-
-/** The modal element this dialog lives in, as far as the dialog uses it. */
-interface DialogModal {
-  dismiss(data?: unknown, role?: string): Promise<boolean>;
-}
+import { CustomerDialogBase } from '../customer-dialog/customer-dialog-base';
 
 /**
  * Videos by title, comparing texts code unit by code unit (capitals before small letters,
@@ -32,12 +27,16 @@ export function sortByTitle(videos: readonly PlayerVideo[]): PlayerVideo[] {
   template: `
     <app-customer-dialog [title]="artist().name" [menuTop]="menuTop()" (back)="back()">
       <ion-list>
-        @if (videos().length === 0) {
+        @if (!answered()) {
           @for (row of placeholders; track $index) {
             <ion-item class="placeholder" aria-hidden="true">
               <ion-label><ion-skeleton-text [animated]="true"></ion-skeleton-text></ion-label>
             </ion-item>
           }
+        } @else if (videos().length === 0) {
+          <ion-item class="no-results">
+            <ion-label>Sem resultados encontrados!</ion-label>
+          </ion-item>
         }
         @for (video of videos(); track $index) {
           <ion-item button [detail]="false" (click)="order(video)">
@@ -51,16 +50,15 @@ export function sortByTitle(videos: readonly PlayerVideo[]): PlayerVideo[] {
   imports: [CustomerDialogFrame, IonList, IonItem, IonLabel, IonIcon, IonSkeletonText],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ArtistMusics implements OnInit, OnDestroy, ArtistDialog {
-  private readonly modal = inject<DialogModal | null>(IonModalToken, { optional: true });
+export class ArtistMusics extends CustomerDialogBase implements OnInit, ArtistDialog {
   readonly artist = input.required<Artist>();
   readonly videos = signal<PlayerVideo[]>([]);
-  readonly menuTop = signal(0);
-  /** Closed or closing: it never becomes the active view again. */
-  private closing = false;
+  /** The player's answer arrived (an empty one is then the empty state, not placeholders). */
+  readonly answered = signal(false);
   readonly placeholders = Array.from({ length: 11 });
 
   constructor() {
+    super();
     addIcons({ play });
   }
 
@@ -70,31 +68,15 @@ export class ArtistMusics implements OnInit, OnDestroy, ArtistDialog {
     clientState.home_client?.ws.send(venueMessages.videosArtist(this.artist().id));
   }
 
-  becameActive(): void {
-    if (this.closing) return;
-    clientState.open_dialog = this;
-    this.menuTop.set(clientState.header_height);
-  }
-
-  holdsBackButton(): boolean {
-    return false;
-  }
-
   /** The player's answer: every video of the artist, unpaged. */
   showVideos(videos: PlayerVideo[]): void {
     this.videos.set(sortByTitle(videos));
+    this.answered.set(true);
   }
 
+  /** A tap on a video row; ignored while the dialog is still opening. */
   order(video: PlayerVideo): void {
+    if (!this.entered()) return;
     void clientState.home_client?.order(video, this);
-  }
-
-  async back(): Promise<void> {
-    this.closing = true;
-    await this.modal?.dismiss();
-  }
-
-  ngOnDestroy(): void {
-    this.closing = true;
   }
 }

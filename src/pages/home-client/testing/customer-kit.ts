@@ -101,7 +101,19 @@ export class CustomerNavigation extends FakeNavigation {
     this.dialogs.push(entry);
     this.opened.push(entry);
     entry.ref.changeDetectorRef.detectChanges();
+    // As the modal does once its entrance is over (unless the test holds it still opening).
+    if (!this.holdEntrance) this.enter(entry);
     return Promise.resolve(handle);
+  }
+
+  /** When set, dialogs stay "still opening" until `enter` is called for them. */
+  holdEntrance = false;
+
+  /** The dialog's entrance is over: Ionic calls its `ionViewDidEnter`. */
+  enter(entry: OpenDialog): void {
+    const instance = entry.ref.instance as { ionViewDidEnter?: () => void };
+    instance.ionViewDidEnter?.();
+    entry.ref.changeDetectorRef.detectChanges();
   }
 
   /** The dialog in front. */

@@ -1,0 +1,53 @@
+import { Directive, OnDestroy, inject, signal } from '@angular/core';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { CustomerDialog, clientState } from '../client-state';
+
+/** The modal element a dialog lives in, as far as the dialog uses it. */
+interface DialogOverlay {
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+}
+
+/**
+ * What the two customer dialogs share: each time one becomes the active view it stands in
+ * `open_dialog` and places its menu at the home's header height; it takes taps only once it has
+ * finished opening (a second tap of the one that opened it must not land on it); once closing
+ * it never becomes the active view again.
+ */
+@Directive()
+export abstract class CustomerDialogBase implements CustomerDialog, OnDestroy {
+  private readonly overlay = inject<DialogOverlay | null>(IonModalToken, { optional: true });
+  readonly menuTop = signal(0);
+  /** Fully open: from now on its rows and buttons act on a tap. */
+  readonly entered = signal(false);
+  private closing = false;
+
+  becameActive(): void {
+    if (this.closing) return;
+    clientState.open_dialog = this;
+    this.menuTop.set(clientState.header_height);
+  }
+
+  holdsBackButton(): boolean {
+    return false;
+  }
+
+  /** The dialog finished opening (the modal's entrance is over). */
+  ionViewDidEnter(): void {
+    this.entered.set(true);
+  }
+
+  /** Closes the dialog without result. */
+  async back(): Promise<void> {
+    await this.close();
+  }
+
+  ngOnDestroy(): void {
+    this.closing = true;
+  }
+
+  /** Closes the dialog with `result`; it never takes the front place back. */
+  protected close(result?: unknown): Promise<boolean> {
+    this.closing = true;
+    return this.overlay?.dismiss(result) ?? Promise.resolve(false);
+  }
+}
