@@ -60,6 +60,7 @@ export const NOTICE_MS = 2500;
 
 export const CONNECTED_TEXT = 'Conexão com aparelho estabelecida';
 export const NOT_FINISHED_TEXT = 'Aguarde um instante, conexão com aparelho sendo finalizada';
+export const ORDER_TITLE = 'Confirmar videoclipe';
 export const LOGOUT_QUESTION = 'Você tem certeza que deseja sair?';
 export const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ'.split('');
 
@@ -90,6 +91,7 @@ export function orderAnswerText(answer: OrderAnswerEvent): string {
  */
 @Component({
   selector: 'page-home-client',
+  host: { '(document:keydown.escape)': 'escape()' },
   templateUrl: './home-client.page.html',
   styleUrl: './home-client.page.scss',
   imports: [
@@ -306,7 +308,7 @@ export class HomeClientPage implements AfterViewInit, OnDestroy, CustomerHome {
     if (!this.gate() || this.artistDialogOpen) return;
     this.artistDialogOpen = true;
     try {
-      const dialog = await this.navigation.openModal('ArtistMusics', { artist });
+      const dialog = await this.navigation.openModal('ArtistMusics', { artist }, artist.name);
       await dialog.dismissed;
     } catch (e) {
       this.log.error('artist dialog failed:', reasonText(e));
@@ -323,11 +325,11 @@ export class HomeClientPage implements AfterViewInit, OnDestroy, CustomerHome {
     this.orderDialogOpen = true;
     let result: OrderResult | undefined;
     try {
-      const dialog = await this.navigation.openModal('VideoOrder', {
-        video,
-        enable_image: this.enable_order_image(),
-        enable_text: this.enable_order_text(),
-      });
+      const dialog = await this.navigation.openModal(
+        'VideoOrder',
+        { video, enable_image: this.enable_order_image(), enable_text: this.enable_order_text() },
+        ORDER_TITLE,
+      );
       result = (await dialog.dismissed).data as OrderResult | undefined;
     } catch (e) {
       this.log.error('order dialog failed:', reasonText(e));
@@ -417,6 +419,20 @@ export class HomeClientPage implements AfterViewInit, OnDestroy, CustomerHome {
     await this.navigation
       .popToRoot()
       .catch((e: unknown) => this.log.error('return to the entry screen failed:', reasonText(e)));
+  }
+
+  /**
+   * Escape on a keyboard closes the customer dialog in front, as the back button does; with an
+   * alert, a toast or the picture viewer above it, those take the key instead.
+   */
+  escape(): void {
+    const dialog = clientState.open_dialog;
+    if (!dialog || this.venue.alertUp() || this.overlayAboveDialogs()) return;
+    if (!dialog.holdsBackButton()) void dialog.back();
+  }
+
+  private overlayAboveDialogs(): boolean {
+    return this.document.querySelector('ion-alert:not(.overlay-hidden), .photo-viewer') !== null;
   }
 
   /** The phone's back button: closes the dialog in front, else asks the logout question. */

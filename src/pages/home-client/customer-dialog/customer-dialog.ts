@@ -26,7 +26,7 @@ import { CustomerMenu } from './customer-menu';
             <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon>
           </ion-button>
         </ion-buttons>
-        <ion-title>{{ title() }}</ion-title>
+        <ion-title role="heading" aria-level="1">{{ title() }}</ion-title>
         <ion-buttons slot="end">
           <ion-button
             fill="clear"

@@ -137,6 +137,8 @@ export function resetClientState(): void {
 export interface HomeOptions {
   /** Session values before the home is made; `id` 11 and `server_ip` 192.168.0.37 by default. */
   stored?: Record<string, unknown>;
+  /** Runs on the fakes before the home is made (a store that fails, a read held back). */
+  before?: (fakes: ReturnType<typeof fakePlatform>) => void;
 }
 
 /**
@@ -151,6 +153,7 @@ export async function renderHome(options: HomeOptions = {}) {
   const facebook = new FakeFacebook();
   const stored = { id: 11, server_ip: '192.168.0.37', ...options.stored };
   for (const [key, value] of Object.entries(stored)) platform.storage.values.set(key, value);
+  options.before?.(platform);
   TestBed.configureTestingModule({
     providers: [
       ...platform.providers,

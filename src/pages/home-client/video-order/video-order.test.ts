@@ -1,5 +1,6 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import type { AdItem } from '../../../records/ad-item';
 import { anAdItem, aPlayerVideo } from '../../../testing/builders';
@@ -206,8 +207,9 @@ describe('VideoOrder', () => {
         seen.push(corner()?.textContent?.trim() ?? '');
       }
       expect(seen).toEqual(['4', '3', '2', '1']);
-      (u.el().querySelector('img.ad-media') as HTMLElement).click();
-      (u.el().querySelector('.ad-backdrop') as HTMLElement).click();
+      // Before the count ends there is nothing to close it with, and the back button is held.
+      expect(u.el().querySelector('.ad-box button')).toBeNull();
+      u.adAlert().closeAd();
       expect(u.el().querySelector('app-ad-alert')).not.toBeNull();
       expect(u.dialog.holdsBackButton()).toBe(true);
 
@@ -261,7 +263,8 @@ describe('VideoOrder', () => {
         fixture.detectChanges();
         return fixture.nativeElement as HTMLElement;
       };
-      return { dialog: fixture.componentInstance, el, home };
+      const adAlert = () => fixture.debugElement.query(By.directive(AdAlert)).componentInstance as AdAlert;
+      return { dialog: fixture.componentInstance, el, home, adAlert };
     }
   });
 });
