@@ -845,7 +845,7 @@ describe('HomeClientPage back button, logout and lost connection', () => {
     expect(clientState.home_client).toBe(u.home);
   });
 
-  it('an alert marked no-conn already in the page (another screen\'s) keeps the home from adding its own', async () => {
+  it("an alert marked no-conn already in the page (another screen's) keeps the home from adding its own", async () => {
     const t = await connectedHome();
     const other = document.body.appendChild(document.createElement('ion-alert'));
     other.classList.add(NO_CONN_CLASS);

@@ -153,7 +153,18 @@ function floodFrame(r: Rng, valid: unknown[]): string {
     return whole.slice(0, r.int(whole.length + 1));
   }
   if (kind === 3) {
-    return r.pick(['', ' ', '{', '}', '[]', 'undefined', 'NaN', '1e400', '{"event":"pong",}', '\ufeff{"event":"pong"}']);
+    return r.pick([
+      '',
+      ' ',
+      '{',
+      '}',
+      '[]',
+      'undefined',
+      'NaN',
+      '1e400',
+      '{"event":"pong",}',
+      '\ufeff{"event":"pong"}',
+    ]);
   }
   if (kind === 4 || kind === 5) {
     // Deep nesting, at the top or inside a record the home would send back in an order.
@@ -167,7 +178,10 @@ function floodFrame(r: Rng, valid: unknown[]): string {
   }
   if (kind === 6) {
     // Huge numbers written out as text: 1e400 reads as Infinity.
-    return JSON.stringify(mutate(r, base)).replace(/\d+(\.\d+)?/, r.pick(['1e400', '-1e400', '9'.repeat(400)]));
+    return JSON.stringify(mutate(r, base)).replace(
+      /\d+(\.\d+)?/,
+      r.pick(['1e400', '-1e400', '9'.repeat(400)]),
+    );
   }
   let v = mutate(r, base);
   for (let m = r.int(3); m > 0; m--) v = mutate(r, v);

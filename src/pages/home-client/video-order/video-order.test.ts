@@ -116,7 +116,9 @@ describe('VideoOrder', () => {
     typeMessage(t.el(), typed);
     expect(area.value).toBe(typed.length === sent.length ? typed : Array.from(typed).slice(0, 200).join(''));
     t.dialog.submit();
-    expect(t.sent).toEqual([{ event: 'video-request', request: { video: t.video, message: sent, image: '' } }]);
+    expect(t.sent).toEqual([
+      { event: 'video-request', request: { video: t.video, message: sent, image: '' } },
+    ]);
   });
 
   it('one confirmation, one order: a second CONFIRMAR sends and counts nothing more', async () => {

@@ -131,5 +131,4 @@ export class VideoOrder extends CustomerDialogBase implements OnInit {
   closeAd(): void {
     this.ad.set(null);
   }
-
 }
