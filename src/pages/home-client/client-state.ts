@@ -9,6 +9,8 @@ export interface CustomerDialog {
   back(): Promise<void>;
   /** Called when the dialog is the active view again (a dialog above it closed). */
   becameActive(): void;
+  /** Another dialog opens over this one. */
+  cover(): void;
   /** True while something on the dialog may be closed only by its own control (an advertisement). */
   holdsBackButton(): boolean;
 }

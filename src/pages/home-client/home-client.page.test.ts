@@ -606,10 +606,15 @@ describe('HomeClientPage ordering', () => {
       ?.click();
     await flush();
     const first = t.navigation.front<VideoOrder>();
+    const artistHost = artist.ref.location.nativeElement as HTMLElement;
+    artist.ref.changeDetectorRef.detectChanges();
+    expect(artistHost.hasAttribute('inert')).toBe(true);
     await first.ref.instance.back();
     await flush();
     expect(t.navigation.dialogs.map((d) => d.screen)).toEqual(['ArtistMusics']);
     expect(clientState.open_dialog).toBe(artist.ref.instance);
+    artist.ref.changeDetectorRef.detectChanges();
+    expect(artistHost.hasAttribute('inert')).toBe(false);
 
     artist.ref.instance.order(artist.ref.instance.videos()[0]);
     await flush();

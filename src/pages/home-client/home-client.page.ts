@@ -323,6 +323,7 @@ export class HomeClientPage implements AfterViewInit, OnDestroy, CustomerHome {
   async order(video: PlayerVideo, parent?: CustomerDialog): Promise<void> {
     if (!this.gate() || this.orderDialogOpen) return;
     this.orderDialogOpen = true;
+    parent?.cover();
     let result: OrderResult | undefined;
     try {
       const dialog = await this.navigation.openModal(

@@ -13,18 +13,28 @@ interface DialogOverlay {
  * finished opening (a second tap of the one that opened it must not land on it); once closing
  * it never becomes the active view again.
  */
-@Directive()
+@Directive({
+  // Under the order dialog, the artist's dialog is out of reach of taps and screen readers.
+  host: { '[attr.inert]': 'covered() ? "" : null' },
+})
 export abstract class CustomerDialogBase implements CustomerDialog, OnDestroy {
   private readonly overlay = inject<DialogOverlay | null>(IonModalToken, { optional: true });
   readonly menuTop = signal(0);
   /** Fully open: from now on its rows and buttons act on a tap. */
   readonly entered = signal(false);
+  /** Another dialog stands over this one. */
+  readonly covered = signal(false);
   private closing = false;
 
   becameActive(): void {
+    this.covered.set(false);
     if (this.closing) return;
     clientState.open_dialog = this;
     this.menuTop.set(clientState.header_height);
+  }
+
+  cover(): void {
+    this.covered.set(true);
   }
 
   holdsBackButton(): boolean {
