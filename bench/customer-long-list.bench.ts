@@ -49,7 +49,10 @@ async function main(): Promise<void> {
     await page.waitForTimeout(500);
     await takeLongTasks(page);
 
-    const artists = Array.from({ length: ARTISTS }, (_, i) => ({ id: 500000 + i, name: `Quarteto ${i + 1}` }));
+    const artists = Array.from({ length: ARTISTS }, (_, i) => ({
+      id: 500000 + i,
+      name: `Quarteto ${i + 1}`,
+    }));
     const sentAt = Date.now();
     player.sendFrame({ event: 'artists', data: artists });
     await expect(row(page, 'Quarteto 1').first()).toBeVisible({ timeout: 60_000 });
@@ -63,7 +66,9 @@ async function main(): Promise<void> {
     const content = home(page).locator('ion-content');
     let steps = 0;
     while (!(await last.isVisible())) {
-      await content.evaluate((el) => (el as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+      await content.evaluate((el) =>
+        (el as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
+      );
       await page.waitForTimeout(50);
       if (++steps > 2000) throw new Error('the last artist never showed');
     }
@@ -74,7 +79,9 @@ async function main(): Promise<void> {
     console.log(`Customer home, Chromium, Pixel 7 viewport, one artists frame of ${ARTISTS}:`);
     console.log(`  first rows shown after ${shownMs} ms, ${built} rows built`);
     console.log(`  long tasks over 50 ms from the frame to the first rows: ${describe(frameTasks)}`);
-    console.log(`  scrolled to artist ${ARTISTS} in ${scrollMs} ms (${steps} scrolls to the end), ${builtAtEnd} rows built`);
+    console.log(
+      `  scrolled to artist ${ARTISTS} in ${scrollMs} ms (${steps} scrolls to the end), ${builtAtEnd} rows built`,
+    );
     console.log(`  long tasks over 50 ms while scrolling: ${describe(scrollTasks)}`);
     console.log(`  budget: no task over 100 ms; the last artist reachable`);
     await context.close();

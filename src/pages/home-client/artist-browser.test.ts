@@ -1,6 +1,6 @@
 import { anArtist } from '../../testing/builders';
 import { flush } from '../../testing/fakes';
-import { ArtistBrowser, FIRST_ROWS, ROW_SLICE } from './artist-browser';
+import { ArtistBrowser, WINDOW_ROWS, WINDOW_STEP } from './artist-browser';
 
 function setUp(cache: () => Promise<unknown> = () => Promise.resolve(undefined)) {
   const sent: unknown[] = [];
@@ -26,22 +26,40 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('ArtistBrowser', () => {
-  it('builds the rows it holds before asking the player for the next page', () => {
+  it.each([
+    [0, 0],
+    [WINDOW_STEP, 0],
+    [WINDOW_STEP + 1, 0],
+    [2 * WINDOW_STEP, WINDOW_STEP],
+    [2 * WINDOW_STEP + 29, WINDOW_STEP],
+    [500, 450],
+    // Past the end: the last rows stay built.
+    [99999, 900],
+  ])('with row %i first on screen, the rows built start at %i', (first, start) => {
     const t = setUp();
-    const held = FIRST_ROWS + 20;
-    t.browser.receiveArtists(page(held));
-    // As after paging up to here: the window right behind the list.
-    t.browser.start.set(held - 20);
-    t.browser.end.set(held);
-    expect(t.browser.shownArtists()).toHaveLength(FIRST_ROWS);
+    t.browser.receiveArtists(page(1000));
+    t.browser.scrolledTo(first);
+    expect(t.browser.windowStart()).toBe(start);
+    expect(t.browser.shownArtists()[0]).toBe(t.browser.artists()[start]);
+    expect(t.browser.shownArtists().length + start + t.browser.rowsBelow()).toBe(1000);
+  });
 
-    expect(t.scroll().completed).toBe(1);
-    expect(t.sent).toEqual([]);
-    expect(t.browser.shownArtists()).toHaveLength(held);
-    expect(held).toBeLessThan(FIRST_ROWS + ROW_SLICE);
+  it('a new list builds from its first row again', async () => {
+    const t = setUp();
+    t.browser.receiveArtists(page(1000));
+    t.browser.scrolledTo(500);
+    await t.browser.filterArtistByLetter('C');
+    expect(t.browser.windowStart()).toBe(0);
+  });
 
+  it('asks for the next page at the end of a full window, wherever the rows built stand', () => {
+    const t = setUp();
+    t.browser.receiveArtists(page(WINDOW_ROWS + 20));
+    t.browser.start.set(WINDOW_ROWS);
+    t.browser.end.set(WINDOW_ROWS + 20);
+    t.browser.scrolledTo(WINDOW_ROWS);
     expect(t.scroll().completed).toBe(0);
-    expect(t.sent).toEqual([{ event: 'artists', start: held, end: held + 20 }]);
+    expect(t.sent).toEqual([{ event: 'artists', start: WINDOW_ROWS + 20, end: WINDOW_ROWS + 40 }]);
   });
 
   it('writes the unfiltered list to the cache on each page, never a letter answer', async () => {

@@ -13,9 +13,10 @@ export const SEARCH_WAIT_MS = 1500;
 export const RESTORE_WAIT_MS = 100;
 /** The shortest search text that is sent. */
 export const SEARCH_MIN = 3;
-/** Artist rows built when a list is shown; each arrival at the end of the built rows adds ROW_SLICE. */
-export const FIRST_ROWS = 60;
-export const ROW_SLICE = 100;
+/** How many artist rows are built at a time: a window around the rows on screen. */
+export const WINDOW_ROWS = 120;
+/** Rows kept built above the first one on screen; the window moves by this many at a time. */
+export const WINDOW_STEP = 30;
 
 /** What the end-of-list loader hands over: its request, completed when a page arrived. */
 export interface InfiniteRequest {
@@ -37,7 +38,8 @@ export interface ArtistBrowserPorts {
 /**
  * The catalogue side of the customer home: the artist list paged by the player, the letter
  * strip, the search with its wait, the cache of the unfiltered list, and which artist rows are
- * built (a long list is built slice by slice as the customer scrolls, never at once).
+ * built: only a window of them around the rows on screen, however long the list (the rows
+ * outside it are stood in for by empty space of their height).
  */
 export class ArtistBrowser {
   readonly artists = signal<Artist[]>([]);
@@ -51,13 +53,16 @@ export class ArtistBrowser {
   /** The player answered for the artist list shown (an empty answer is then the empty state). */
   readonly answered = signal(false);
 
-  private readonly built = signal(FIRST_ROWS);
-  /** The artist rows to build: the first ones of `artists`, more as the customer scrolls. */
+  /** Position in `artists` of the first row built. */
+  readonly windowStart = signal(0);
+  /** The artist rows to build. */
   readonly shownArtists = computed(() => {
     const all = this.artists();
-    const built = this.built();
-    return all.length <= built ? all : all.slice(0, built);
+    const start = this.windowStart();
+    return start === 0 && all.length <= WINDOW_ROWS ? all : all.slice(start, start + WINDOW_ROWS);
   });
+  /** Rows of `artists` after the window, not built. */
+  readonly rowsBelow = computed(() => Math.max(0, this.artists().length - this.windowStart() - WINDOW_ROWS));
 
   private pendingRequest: InfiniteRequest | null = null;
   private pendingSearch: ReturnType<typeof setTimeout> | null = null;
@@ -89,7 +94,18 @@ export class ArtistBrowser {
     this.completePending();
   }
 
-  /** The end of the list was reached: build more rows, or ask for the next page when there may be one. */
+  /**
+   * The row at position `first` of `artists` is the first on screen: the window follows, in
+   * steps of WINDOW_STEP rows, so that small scrolls rebuild nothing.
+   */
+  scrolledTo(first: number): void {
+    const last = Math.max(0, this.artists().length - WINDOW_ROWS);
+    const wanted = Math.floor(Math.max(0, first - WINDOW_STEP) / WINDOW_STEP) * WINDOW_STEP;
+    const start = Math.min(wanted, Math.ceil(last / WINDOW_STEP) * WINDOW_STEP);
+    if (start !== this.windowStart()) this.windowStart.set(start);
+  }
+
+  /** The end of the list was reached: ask for the next page when there may be one. */
   doInfinite(request: InfiniteRequest): void {
     this.pendingRequest = request;
     if (this.in_search()) {
@@ -100,11 +116,6 @@ export class ArtistBrowser {
       } else {
         this.completePending();
       }
-      return;
-    }
-    if (this.artists().length > this.built()) {
-      this.built.update((n) => n + ROW_SLICE);
-      this.completePending();
       return;
     }
     if (this.artists_letter() !== null || this.artists().length !== this.end()) {
@@ -203,7 +214,7 @@ export class ArtistBrowser {
   private showArtists(list: Artist[], answered: boolean): void {
     this.artists.set(list);
     this.answered.set(answered);
-    this.built.set(FIRST_ROWS);
+    this.windowStart.set(0);
   }
 
   /** The stored list as the whole list, with the window right behind it. */

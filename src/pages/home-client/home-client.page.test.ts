@@ -1,7 +1,7 @@
 import { NO_CONN_CLASS } from '../../providers/ws-service/no-conn-alert';
 import { anAdItem, anArtist, aPlayerVideo } from '../../testing/builders';
 import { deferred, flush } from '../../testing/fakes';
-import { FIRST_ROWS, ROW_SLICE } from './artist-browser';
+import { WINDOW_ROWS } from './artist-browser';
 import { FakeVenueSocket } from '../../testing/fake-socket';
 import { ArtistMusics } from './artist-musics/artist-musics';
 import { clientState } from './client-state';
@@ -321,20 +321,29 @@ describe('HomeClientPage browsing', () => {
     expect(requests(t.socket).at(-1)).toEqual({ event: 'artists', start: 47, end: 67 });
   });
 
-  it('a page of hundreds builds its rows slice by slice as the end is reached, asking the player nothing', async () => {
-    const total = FIRST_ROWS + 2 * ROW_SLICE + 7;
+  it('a page of thousands builds only the rows around the screen, and the last one can be reached', async () => {
+    const total = 3000;
     const t = await connectedHome({}, artists(total));
-    const built = () => t.render().querySelectorAll('ion-item.artist').length;
-    expect(built()).toBe(FIRST_ROWS);
-    const seen: number[] = [];
-    for (let i = 0; i < 4; i++) {
-      const r = scrollRequest();
-      t.home.doInfinite(r);
-      expect(r.completed).toBe(1);
-      seen.push(built());
-    }
-    expect(seen).toEqual([FIRST_ROWS + ROW_SLICE, FIRST_ROWS + 2 * ROW_SLICE, total, total]);
-    expect(rowTexts(t, 'ion-item.artist').at(-1)).toBe(`Artista ${total - 1}`);
+    const built = () => rowTexts(t, 'ion-item.artist');
+    const unbuilt = () =>
+      Array.from(t.render().querySelectorAll<HTMLElement>('.unbuilt')).map((e) => e.style.height);
+    expect(built()).toHaveLength(WINDOW_ROWS);
+    expect(unbuilt()).toEqual([`${(total - WINDOW_ROWS) * 48}px`]);
+
+    t.home.scrolled(1000 * 48);
+    expect(built()).toHaveLength(WINDOW_ROWS);
+    // Built from a whole step above the first row on screen: rows 960 to 1079.
+    expect(built()[0]).toBe('Artista 960');
+    expect(built()).toContain('Artista 1017');
+    expect(unbuilt()).toEqual([`${960 * 48}px`, `${(total - 960 - WINDOW_ROWS) * 48}px`]);
+
+    t.home.scrolled(total * 48);
+    expect(built().at(-1)).toBe(`Artista ${total - 1}`);
+    expect(t.render().querySelectorAll('.unbuilt')).toHaveLength(1);
+    // Reaching the end of a page that is no full window asks the player nothing.
+    const r = scrollRequest();
+    t.home.doInfinite(r);
+    expect(r.completed).toBe(1);
     expect(requests(t.socket)).toEqual([]);
   });
 

@@ -171,7 +171,11 @@ export class HomeClientPage implements AfterViewInit, OnDestroy, CustomerHome {
   readonly letters = LETTERS;
   readonly placeholders = Array.from({ length: 9 });
 
+  /** Height of one artist row, in px (measured on the first scroll). */
+  rowHeight = 48;
+
   private readonly header = viewChild('header', { read: ElementRef<HTMLElement> });
+  private readonly rows = viewChild('rows', { read: ElementRef<HTMLElement> });
   private readonly panel = viewChild(ReactionsPanel);
 
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -281,6 +285,16 @@ export class HomeClientPage implements AfterViewInit, OnDestroy, CustomerHome {
   /** The end of the list was reached: more rows, or the next page when there may be one. */
   doInfinite(request: InfiniteRequest): void {
     this.browser.doInfinite(request);
+  }
+
+  /** The list was scrolled to `scrollTop`: the built artist rows follow the screen. */
+  scrolled(scrollTop: number): void {
+    const list = this.rows()?.nativeElement as HTMLElement | undefined;
+    if (!list || typeof scrollTop !== 'number') return;
+    const row = list.querySelector('ion-item.artist') as HTMLElement | null;
+    if (row && row.offsetHeight > 0) this.rowHeight = row.offsetHeight;
+    const first = Math.floor((scrollTop - list.offsetTop) / this.rowHeight);
+    this.browser.scrolledTo(first);
   }
 
   /** A letter narrows the list to its artists; the same letter again brings the whole list back. */
