@@ -13,6 +13,8 @@ import { expect, test } from './fixtures';
 
 /** Checks what is on screen now; prints the figure for the report and fails on any problem. */
 async function expectAccessible(page: Parameters<typeof checkA11y>[0], screen: string, title?: string) {
+  // A dialog takes part once it has finished opening: a screen reader finds its title then.
+  if (title) await expect.poll(async () => (await checkA11y(page)).headings).toContain(title);
   const report = await checkA11y(page);
   console.info(
     `a11y ${screen}: ${report.problems.length} problems${report.problems.length ? ': ' : ''}${report.problems.join('; ')}`,
@@ -27,6 +29,8 @@ test('every customer screen, dialog and alert is named, titled and has one main 
   stack,
 }) => {
   const player = stack.venue.players[0];
+  const consoleErrors: string[] = [];
+  page.on('console', (m) => void (m.type() === 'error' && consoleErrors.push(m.text())));
   await loginAsCustomer(page, openApp);
   await expect(row(page, 'Ana Luz')).toBeVisible();
   await expect(page.getByRole('main')).toHaveCount(1);
@@ -81,6 +85,8 @@ test('every customer screen, dialog and alert is named, titled and has one main 
   expect(stack.venue.gateway.cut()).toBeGreaterThan(0);
   await expect(page.getByRole('alertdialog', { name: NO_CONNECTION_TEXT })).toBeVisible();
   await expectAccessible(page, 'lost-connection alert');
+  // Opening the dialogs logs nothing (no property of theirs collides with the modal's own).
+  expect(consoleErrors.filter((e) => e.includes('reserved property'))).toEqual([]);
 });
 
 test('Escape closes the dialog in front, as the back button does', async ({ page, openApp }) => {

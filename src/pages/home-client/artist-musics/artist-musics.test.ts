@@ -6,6 +6,7 @@ import { anArtist, aPlayerVideo } from '../../../testing/builders';
 import { fakePlatform, flush } from '../../../testing/fakes';
 import { CustomerDialog, CustomerHome, clientState } from '../client-state';
 import { resetClientState } from '../testing/customer-kit';
+import { ENTRANCE_MS } from '../customer-dialog/customer-dialog-base';
 import { ArtistMusics, sortByTitle } from './artist-musics';
 
 const titles = (videos: PlayerVideo[]) => videos.map((v) => v.api.name);
@@ -93,6 +94,23 @@ describe('ArtistMusics', () => {
     expect(rows).toEqual(['A', 'b']);
     expect(t.el().querySelectorAll('ion-skeleton-text')).toHaveLength(0);
     expect(t.sent).toHaveLength(1);
+  });
+
+  it('takes taps 400 ms after it was made even when its entrance is never reported', async () => {
+    vi.useFakeTimers();
+    try {
+      const t = await render();
+      const video = aPlayerVideo({ name: 'Tempo' });
+      t.dialog.showVideos([video]);
+      await vi.advanceTimersByTimeAsync(ENTRANCE_MS - 1);
+      (t.el().querySelector('ion-item') as HTMLElement).click();
+      expect(t.orders).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      (t.el().querySelector('ion-item') as HTMLElement).click();
+      expect(t.orders).toEqual([[video, t.dialog]]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('an empty answer gives way to the empty state instead of placeholders', async () => {

@@ -2,6 +2,12 @@ import { Directive, OnDestroy, inject, signal } from '@angular/core';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { CustomerDialog, clientState } from '../client-state';
 
+/**
+ * Longest a dialog refuses taps after it was made, in ms, should its entrance take longer: a
+ * double tap's second tap comes well within it, a deliberate tap after it.
+ */
+export const ENTRANCE_MS = 400;
+
 /** The modal element a dialog lives in, as far as the dialog uses it. */
 interface DialogOverlay {
   dismiss(data?: unknown, role?: string): Promise<boolean>;
@@ -10,12 +16,12 @@ interface DialogOverlay {
 /**
  * What the two customer dialogs share: each time one becomes the active view it stands in
  * `open_dialog` and places its menu at the home's header height; it takes taps only once it has
- * finished opening (a second tap of the one that opened it must not land on it); once closing
- * it never becomes the active view again.
+ * finished opening, or ENTRANCE_MS after it was made (a second tap of the one that opened it
+ * must not land on it); once closing it never becomes the active view again.
  */
 @Directive({
-  // Under the order dialog, the artist's dialog is out of reach of taps and screen readers.
-  host: { '[attr.inert]': 'covered() ? "" : null' },
+  // Still opening, or under the order dialog: out of reach of taps and screen readers.
+  host: { '[attr.inert]': 'covered() || !entered() ? "" : null' },
 })
 export abstract class CustomerDialogBase implements CustomerDialog, OnDestroy {
   private readonly overlay = inject<DialogOverlay | null>(IonModalToken, { optional: true });
@@ -25,6 +31,7 @@ export abstract class CustomerDialogBase implements CustomerDialog, OnDestroy {
   /** Another dialog stands over this one. */
   readonly covered = signal(false);
   private closing = false;
+  private readonly entrance = setTimeout(() => this.entered.set(true), ENTRANCE_MS);
 
   becameActive(): void {
     this.covered.set(false);
@@ -53,6 +60,7 @@ export abstract class CustomerDialogBase implements CustomerDialog, OnDestroy {
 
   ngOnDestroy(): void {
     this.closing = true;
+    clearTimeout(this.entrance);
   }
 
   /** Closes the dialog with `result`; it never takes the front place back. */
