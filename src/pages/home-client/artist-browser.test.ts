@@ -1,6 +1,7 @@
 import { anArtist } from '../../testing/builders';
 import { flush } from '../../testing/fakes';
-import { ArtistBrowser, WINDOW_ROWS, WINDOW_STEP } from './artist-browser';
+import { ArtistBrowser } from './artist-browser';
+import { WINDOW_ROWS, WINDOW_STEP } from './row-window';
 
 function setUp(cache: () => Promise<unknown> = () => Promise.resolve(undefined)) {
   const sent: unknown[] = [];

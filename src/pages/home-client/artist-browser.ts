@@ -1,9 +1,10 @@
-import { computed, signal } from '@angular/core';
+import { signal } from '@angular/core';
 import { VenueMessage, venueMessages } from '../../providers/ws-service/venue-events';
 import type { Artist } from '../../records/artist';
 import { isArtist, wellFormed } from '../../records/guards';
 import type { PlayerVideo } from '../../records/player-video';
 import { characterCount } from './characters';
+import { RowWindow } from './row-window';
 
 /** Artists and search results come in pages of this many. */
 export const PAGE = 20;
@@ -13,10 +14,6 @@ export const SEARCH_WAIT_MS = 1500;
 export const RESTORE_WAIT_MS = 100;
 /** The shortest search text that is sent. */
 export const SEARCH_MIN = 3;
-/** How many artist rows are built at a time: a window around the rows on screen. */
-export const WINDOW_ROWS = 120;
-/** Rows kept built above the first one on screen; the window moves by this many at a time. */
-export const WINDOW_STEP = 30;
 
 /** What the end-of-list loader hands over: its request, completed when a page arrived. */
 export interface InfiniteRequest {
@@ -53,16 +50,11 @@ export class ArtistBrowser {
   /** The player answered for the artist list shown (an empty answer is then the empty state). */
   readonly answered = signal(false);
 
-  /** Position in `artists` of the first row built. */
-  readonly windowStart = signal(0);
-  /** The artist rows to build. */
-  readonly shownArtists = computed(() => {
-    const all = this.artists();
-    const start = this.windowStart();
-    return start === 0 && all.length <= WINDOW_ROWS ? all : all.slice(start, start + WINDOW_ROWS);
-  });
-  /** Rows of `artists` after the window, not built. */
-  readonly rowsBelow = computed(() => Math.max(0, this.artists().length - this.windowStart() - WINDOW_ROWS));
+  /** Which artist rows are built. */
+  readonly rows = new RowWindow(this.artists);
+  readonly windowStart = this.rows.start;
+  readonly shownArtists = this.rows.shown;
+  readonly rowsBelow = this.rows.rowsBelow;
 
   private pendingRequest: InfiniteRequest | null = null;
   private pendingSearch: ReturnType<typeof setTimeout> | null = null;
@@ -94,15 +86,9 @@ export class ArtistBrowser {
     this.completePending();
   }
 
-  /**
-   * The row at position `first` of `artists` is the first on screen: the window follows, in
-   * steps of WINDOW_STEP rows, so that small scrolls rebuild nothing.
-   */
+  /** The row at position `first` of `artists` is the first on screen. */
   scrolledTo(first: number): void {
-    const last = Math.max(0, this.artists().length - WINDOW_ROWS);
-    const wanted = Math.floor(Math.max(0, first - WINDOW_STEP) / WINDOW_STEP) * WINDOW_STEP;
-    const start = Math.min(wanted, Math.ceil(last / WINDOW_STEP) * WINDOW_STEP);
-    if (start !== this.windowStart()) this.windowStart.set(start);
+    this.rows.scrolledTo(first);
   }
 
   /** The end of the list was reached: ask for the next page when there may be one. */
@@ -214,7 +200,7 @@ export class ArtistBrowser {
   private showArtists(list: Artist[], answered: boolean): void {
     this.artists.set(list);
     this.answered.set(answered);
-    this.windowStart.set(0);
+    this.rows.reset();
   }
 
   /** The stored list as the whole list, with the window right behind it. */

@@ -1,7 +1,7 @@
 import { NO_CONN_CLASS } from '../../providers/ws-service/no-conn-alert';
 import { anAdItem, anArtist, aPlayerVideo } from '../../testing/builders';
 import { deferred, flush } from '../../testing/fakes';
-import { WINDOW_ROWS } from './artist-browser';
+import { WINDOW_ROWS } from './row-window';
 import { FakeVenueSocket } from '../../testing/fake-socket';
 import { ArtistMusics } from './artist-musics/artist-musics';
 import { clientState } from './client-state';

@@ -171,9 +171,6 @@ export class HomeClientPage implements AfterViewInit, OnDestroy, CustomerHome {
   readonly letters = LETTERS;
   readonly placeholders = Array.from({ length: 9 });
 
-  /** Height of one artist row, in px (measured on the first scroll). */
-  rowHeight = 48;
-
   private readonly header = viewChild('header', { read: ElementRef<HTMLElement> });
   private readonly rows = viewChild('rows', { read: ElementRef<HTMLElement> });
   private readonly panel = viewChild(ReactionsPanel);
@@ -289,12 +286,11 @@ export class HomeClientPage implements AfterViewInit, OnDestroy, CustomerHome {
 
   /** The list was scrolled to `scrollTop`: the built artist rows follow the screen. */
   scrolled(scrollTop: number): void {
-    const list = this.rows()?.nativeElement as HTMLElement | undefined;
-    if (!list || typeof scrollTop !== 'number') return;
-    const row = list.querySelector('ion-item.artist') as HTMLElement | null;
-    if (row && row.offsetHeight > 0) this.rowHeight = row.offsetHeight;
-    const first = Math.floor((scrollTop - list.offsetTop) / this.rowHeight);
-    this.browser.scrolledTo(first);
+    this.browser.rows.scrolled(
+      this.rows()?.nativeElement as HTMLElement | undefined,
+      scrollTop,
+      'ion-item.artist',
+    );
   }
 
   /** A letter narrows the list to its artists; the same letter again brings the whole list back. */

@@ -7,6 +7,7 @@ import { fakePlatform, flush } from '../../../testing/fakes';
 import { CustomerDialog, CustomerHome, clientState } from '../client-state';
 import { resetClientState } from '../testing/customer-kit';
 import { ENTRANCE_MS } from '../customer-dialog/customer-dialog-base';
+import { WINDOW_ROWS } from '../row-window';
 import { ArtistMusics, sortByTitle } from './artist-musics';
 
 const titles = (videos: PlayerVideo[]) => videos.map((v) => v.api.name);
@@ -111,6 +112,21 @@ describe('ArtistMusics', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('an artist with thousands of videos builds only the rows around the screen', async () => {
+    const t = await render();
+    t.enter();
+    const many = Array.from({ length: 2000 }, (_, i) =>
+      aPlayerVideo({ name: `V${String(i).padStart(4, '0')}` }),
+    );
+    t.dialog.showVideos(many);
+    const built = () =>
+      Array.from(t.el().querySelectorAll('ion-item.video')).map((r) => r.textContent?.trim());
+    expect(built()).toHaveLength(WINDOW_ROWS);
+    t.dialog.scrolled(2000 * 48);
+    expect(built().at(-1)).toBe('V1999');
+    expect(built()).toHaveLength(2000 - t.dialog.rows.start());
   });
 
   it('an empty answer gives way to the empty state instead of placeholders', async () => {

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, OnInit, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnInit,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -12,6 +20,7 @@ import type { PlayerVideo } from '../../../records/player-video';
 import { ArtistDialog, clientState } from '../client-state';
 import { CustomerDialogFrame } from '../customer-dialog/customer-dialog';
 import { CustomerDialogBase } from '../customer-dialog/customer-dialog-base';
+import { RowWindow } from '../row-window';
 
 /**
  * Videos by title, comparing texts code unit by code unit (capitals before small letters,
@@ -21,12 +30,18 @@ export function sortByTitle(videos: readonly PlayerVideo[]): PlayerVideo[] {
   return [...videos].sort((a, b) => (a.api.name < b.api.name ? -1 : a.api.name > b.api.name ? 1 : 0));
 }
 
-/** One artist's videos; a tap on one starts an order with this dialog as its parent. */
+/** One artist's videos, all of them (unpaged); a tap on one starts an order with this dialog as its parent. */
 @Component({
   selector: 'modal-artist-musics',
   template: `
-    <app-customer-dialog [title]="artist().name" [menuTop]="menuTop()" (back)="back()">
-      <ion-list>
+    <app-customer-dialog
+      [title]="artist().name"
+      [menuTop]="menuTop()"
+      [scrollEvents]="true"
+      (scrolled)="scrolled($event)"
+      (back)="back()"
+    >
+      <ion-list #list>
         @if (!answered()) {
           @for (row of placeholders; track $index) {
             <ion-item class="placeholder" aria-hidden="true">
@@ -38,14 +53,26 @@ export function sortByTitle(videos: readonly PlayerVideo[]): PlayerVideo[] {
             <ion-label>Sem resultados encontrados!</ion-label>
           </ion-item>
         }
-        @for (video of videos(); track $index) {
-          <ion-item button [detail]="false" (click)="order(video)">
+        @if (rows.start() > 0) {
+          <div aria-hidden="true" [style.height.px]="rows.start() * rows.rowHeight()"></div>
+        }
+        @for (video of rows.shown(); track rows.start() + $index) {
+          <ion-item button [detail]="false" class="video" (click)="order(video)">
             <ion-label>{{ video.api.name }}</ion-label>
             <ion-icon slot="end" name="play" color="primary" aria-hidden="true"></ion-icon>
           </ion-item>
         }
+        @if (rows.rowsBelow() > 0) {
+          <div aria-hidden="true" [style.height.px]="rows.rowsBelow() * rows.rowHeight()"></div>
+        }
       </ion-list>
     </app-customer-dialog>
+  `,
+  // The rows built move with the scroll; the browser must not shift the view to follow them.
+  styles: `
+    ion-list {
+      overflow-anchor: none;
+    }
   `,
   imports: [CustomerDialogFrame, IonList, IonItem, IonLabel, IonIcon, IonSkeletonText],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -55,6 +82,9 @@ export class ArtistMusics extends CustomerDialogBase implements OnInit, ArtistDi
   readonly videos = signal<PlayerVideo[]>([]);
   /** The player's answer arrived (an empty one is then the empty state, not placeholders). */
   readonly answered = signal(false);
+  /** Which video rows are built: a window around the screen, however many videos the artist has. */
+  readonly rows = new RowWindow(this.videos);
+  private readonly list = viewChild('list', { read: ElementRef<HTMLElement> });
   readonly placeholders = Array.from({ length: 11 });
 
   constructor() {
@@ -71,7 +101,13 @@ export class ArtistMusics extends CustomerDialogBase implements OnInit, ArtistDi
   /** The player's answer: every video of the artist, unpaged. */
   showVideos(videos: PlayerVideo[]): void {
     this.videos.set(sortByTitle(videos));
+    this.rows.reset();
     this.answered.set(true);
+  }
+
+  /** The list scrolled: the built rows follow the screen. */
+  scrolled(scrollTop: number): void {
+    this.rows.scrolled(this.list()?.nativeElement as HTMLElement | undefined, scrollTop, 'ion-item.video');
   }
 
   /** A tap on a video row; ignored while the dialog is still opening. */

@@ -43,7 +43,7 @@ import { CustomerMenu } from './customer-menu';
     @if (menuShown()) {
       <app-customer-menu [top]="menuTop()" (profile)="profile()" (logout)="logout()" />
     }
-    <ion-content>
+    <ion-content [scrollEvents]="scrollEvents()" (ionScroll)="scrolled.emit($any($event).detail.scrollTop)">
       <ng-content />
     </ion-content>
   `,
@@ -59,6 +59,9 @@ export class CustomerDialogFrame {
   readonly title = input('');
   /** Where the drop-down menu stands: the customer home's header height, in px. */
   readonly menuTop = input(0);
+  /** Whether the content reports its scrolling (`scrolled`, the px scrolled from the top). */
+  readonly scrollEvents = input(false);
+  readonly scrolled = output<number>();
   /** The back icon was tapped. */
   readonly back = output<void>();
   readonly menuShown = signal(false);
