@@ -61,9 +61,29 @@ async function main(): Promise<void> {
     const frameTasks = await takeLongTasks(page);
     const built = await home(page).locator('ion-item.artist').count();
 
+    // A finger flicking down through the list: every screen shows rows, never blank space.
+    const content = home(page).locator('ion-content');
+    await content.hover();
+    let blank = 0;
+    const flickStart = Date.now();
+    for (let i = 0; i < 60; i++) {
+      await page.mouse.wheel(0, 1200);
+      await page.waitForTimeout(30);
+      const shown = await home(page)
+        .locator('ion-item.artist')
+        .evaluateAll((rows) =>
+          rows.some((r) => {
+            const box = r.getBoundingClientRect();
+            return box.top < window.innerHeight / 2 && box.bottom > window.innerHeight / 2;
+          }),
+        );
+      if (!shown) blank++;
+    }
+    const flickMs = Date.now() - flickStart;
+    const flickTasks = await takeLongTasks(page);
+
     const last = row(page, `Quarteto ${ARTISTS}`);
     const scrollStart = Date.now();
-    const content = home(page).locator('ion-content');
     let steps = 0;
     while (!(await last.isVisible())) {
       await content.evaluate((el) =>
@@ -79,6 +99,9 @@ async function main(): Promise<void> {
     console.log(`Customer home, Chromium, Pixel 7 viewport, one artists frame of ${ARTISTS}:`);
     console.log(`  first rows shown after ${shownMs} ms, ${built} rows built`);
     console.log(`  long tasks over 50 ms from the frame to the first rows: ${describe(frameTasks)}`);
+    console.log(
+      `  60 flicks of 1200 px in ${flickMs} ms: ${blank} left no row mid-screen; long tasks over 50 ms: ${describe(flickTasks)}`,
+    );
     console.log(
       `  scrolled to artist ${ARTISTS} in ${scrollMs} ms (${steps} scrolls to the end), ${builtAtEnd} rows built`,
     );

@@ -32,10 +32,10 @@ describe('ArtistBrowser', () => {
     [WINDOW_STEP, 0],
     [WINDOW_STEP + 1, 0],
     [2 * WINDOW_STEP, WINDOW_STEP],
-    [2 * WINDOW_STEP + 29, WINDOW_STEP],
-    [500, 450],
+    [3 * WINDOW_STEP - 1, WINDOW_STEP],
+    [500, 480],
     // Past the end: the last rows stay built.
-    [99999, 900],
+    [99999, 940],
   ])('with row %i first on screen, the rows built start at %i', (first, start) => {
     const t = setUp();
     t.browser.receiveArtists(page(1000));

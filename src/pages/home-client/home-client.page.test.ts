@@ -332,10 +332,10 @@ describe('HomeClientPage browsing', () => {
 
     t.home.scrolled(1000 * 48);
     expect(built()).toHaveLength(WINDOW_ROWS);
-    // Built from a whole step above the first row on screen: rows 960 to 1079.
-    expect(built()[0]).toBe('Artista 960');
+    // Built from a whole step above the first row on screen: rows 980 to 1039.
+    expect(built()[0]).toBe('Artista 980');
     expect(built()).toContain('Artista 1017');
-    expect(unbuilt()).toEqual([`${960 * 48}px`, `${(total - 960 - WINDOW_ROWS) * 48}px`]);
+    expect(unbuilt()).toEqual([`${980 * 48}px`, `${(total - 980 - WINDOW_ROWS) * 48}px`]);
 
     t.home.scrolled(total * 48);
     expect(built().at(-1)).toBe(`Artista ${total - 1}`);

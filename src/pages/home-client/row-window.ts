@@ -1,9 +1,9 @@
 import { Signal, computed, signal } from '@angular/core';
 
 /** How many rows of a long list are built at a time: a window around the rows on screen. */
-export const WINDOW_ROWS = 120;
+export const WINDOW_ROWS = 60;
 /** Rows kept built above the first one on screen; the window moves by this many at a time. */
-export const WINDOW_STEP = 30;
+export const WINDOW_STEP = 20;
 /** Height of one list row until one was measured, in px. */
 export const ROW_HEIGHT = 48;
 
