@@ -1,5 +1,5 @@
 import { ORDER_SUCCESS_TEXT, alert, dialog, loginAsCustomer, orderDialog, row } from './customer-pages';
-import { expect, test } from './fixtures';
+import { expect, storedValue, test } from './fixtures';
 
 type Sent = { event?: string; [key: string]: unknown };
 /** The frames of one event that the player received from the app, in order. */
@@ -38,5 +38,8 @@ test('a reaction reaches the venue player', async ({ page, openApp, stack }) => 
   await expect.poll(() => sentOf(player.received(), 'react').length).toBe(2);
   const [first] = sentOf(player.received(), 'react');
   expect(first).toMatchObject({ event: 'react', action: 'in-love' });
-  expect(first?.id).not.toBeUndefined();
+  // The user's id exactly as stored at login.
+  const id = await storedValue(page, 'id');
+  expect(id).not.toBeUndefined();
+  expect(first?.id).toEqual(id);
 });

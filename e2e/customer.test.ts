@@ -13,6 +13,7 @@ import {
   scrollUntilVisible,
   typeSearch,
 } from './customer-pages';
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
 /** The `request` of the video orders the player received, in order. */
@@ -189,4 +190,45 @@ test('a cut Wi-Fi shows the lost-connection alert and "OK" returns to the entry 
   await expect(page.getByPlaceholder('E-mail')).toBeVisible();
   await expect(page.locator('ion-modal')).toHaveCount(0);
   await expect(home(page)).toHaveCount(0);
+});
+
+/** The search field's own clear button (the × a search field shows while it holds text). */
+async function clearWithItsButton(page: Page): Promise<void> {
+  const field = page.getByPlaceholder('Pesquisar videoclipe');
+  const box = await field.boundingBox();
+  if (!box) throw new Error('the search field is not on screen');
+  await page.mouse.click(box.x + box.width - 8, box.y + box.height / 2);
+  await expect(field).toHaveValue('');
+}
+
+test('the clear button of the search field cancels a waiting search and ends a shown one', async ({
+  page,
+  openApp,
+  stack,
+}) => {
+  const player = stack.venue.players[0];
+  const searches = () =>
+    player
+      .received()
+      .map((f) => f.frame as Record<string, unknown> | undefined)
+      .filter((f) => f?.['event'] === 'videos-search');
+  await loginAsCustomer(page, openApp);
+
+  // Within the wait: nothing goes out, the list and the letter strip come back.
+  await typeSearch(page, 'aur');
+  await clearWithItsButton(page);
+  await expect(row(page, 'Ana Luz')).toBeVisible();
+  await expect(letter(page, 'B')).toBeVisible();
+  await page.waitForTimeout(2000);
+  expect(searches()).toEqual([]);
+
+  // After the results: they go, the list and the letter strip come back.
+  await typeSearch(page, 'aur');
+  await expect(row(page, 'Festa do Interior')).toBeVisible();
+  await expect(letter(page, 'B')).toHaveCount(0);
+  await clearWithItsButton(page);
+  await expect(row(page, 'Festa do Interior')).toHaveCount(0);
+  await expect(row(page, 'Ana Luz')).toBeVisible();
+  await expect(letter(page, 'B')).toBeVisible();
+  expect(searches()).toHaveLength(1);
 });

@@ -5,10 +5,14 @@ import { HomePage } from '../pages/home/home.page';
 import { Navigation, NavStack } from '../ui/navigation';
 import { StartUp } from './start-up';
 
-/** The root of the app: the one navigation stack, starting with the entry screen. */
+/**
+ * The root of the app: the one navigation stack, starting with the entry screen. Its id is the
+ * one Ionic looks for to hide the screens from assistive technology while a dialog or an alert
+ * is over them.
+ */
 @Component({
   selector: 'app-root',
-  template: `<ion-app><ion-nav #nav [root]="rootPage"></ion-nav></ion-app>`,
+  template: `<ion-app><ion-nav #nav id="ion-view-container-root" [root]="rootPage"></ion-nav></ion-app>`,
   imports: [IonApp, IonNav],
 })
 export class MyApp implements AfterViewInit {

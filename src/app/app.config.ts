@@ -28,7 +28,6 @@ import { NativeToast } from '../platform/native-toast/native-toast';
 import { CapacitorNativeToast } from '../platform/native-toast/native-toast.native';
 import { WebNativeToast } from '../platform/native-toast/native-toast.web';
 import { PhotoViewer } from '../platform/photo-viewer/photo-viewer';
-import { NativePhotoViewer } from '../platform/photo-viewer/photo-viewer.native';
 import { WebPhotoViewer } from '../platform/photo-viewer/photo-viewer.web';
 import { KeyValueStorage } from '../platform/storage/key-value-storage';
 import { VenueSocketFactory } from '../platform/venue-socket/venue-socket';
@@ -91,7 +90,8 @@ export function appConfig(settings: AppSettings, native = Capacitor.isNativePlat
         useFactory: () => (native ? new CapacitorNativeToast() : new WebNativeToast()),
       },
       { provide: PhotoCamera, useFactory: () => (native ? new NativePhotoCamera() : new WebPhotoCamera()) },
-      { provide: PhotoViewer, useFactory: () => (native ? new NativePhotoViewer() : new WebPhotoViewer()) },
+      // No photo-viewer plugin on the phone: the app's own overlay serves there as in the browser.
+      { provide: PhotoViewer, useFactory: () => new WebPhotoViewer() },
       {
         provide: KeyboardState,
         useFactory: () => (native ? new NativeKeyboardState() : new WebKeyboardState()),

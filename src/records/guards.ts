@@ -45,3 +45,8 @@ export function isAdItem(value: unknown): value is AdItem {
 export function isListOf<T>(value: unknown, check: (entry: unknown) => entry is T): value is T[] {
   return Array.isArray(value) && value.every((entry) => check(entry));
 }
+
+/** The entries that pass the check, in their order; none when the value is no list. */
+export function wellFormed<T>(value: unknown, check: (entry: unknown) => entry is T): T[] {
+  return Array.isArray(value) ? value.filter((entry) => check(entry)) : [];
+}

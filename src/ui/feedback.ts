@@ -41,6 +41,11 @@ export interface LoadingHandle {
   dismiss(): Promise<void>;
 }
 
+/** An alert without a title is named by its message (with a title, the title names it). */
+function alertName(options: { header?: string; message: string }): Record<string, string> | undefined {
+  return options.header ? undefined : { 'aria-label': options.message };
+}
+
 /**
  * The app's feedback: toasts at the top with a close button "X", confirmations with a secondary
  * `alert-cancel` button, blocking alerts with one button, and loading overlays with a text.
@@ -81,6 +86,7 @@ export class Feedback {
       header: options.header,
       message: options.message,
       cssClass: options.cssClass,
+      htmlAttributes: alertName(options),
       backdropDismiss: options.backdropDismiss,
       buttons: [
         { text: options.cancelText, role: 'cancel', cssClass: 'alert-cancel' },
@@ -96,6 +102,7 @@ export class Feedback {
       header: options.header,
       message: options.message,
       cssClass: options.cssClass,
+      htmlAttributes: alertName(options),
       backdropDismiss: false,
       buttons: [{ text: options.buttonText }],
     });

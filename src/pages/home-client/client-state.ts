@@ -9,6 +9,8 @@ export interface CustomerDialog {
   back(): Promise<void>;
   /** Called when the dialog is the active view again (a dialog above it closed). */
   becameActive(): void;
+  /** Another dialog opens over this one. */
+  cover(): void;
   /** True while something on the dialog may be closed only by its own control (an advertisement). */
   holdsBackButton(): boolean;
 }
@@ -49,13 +51,10 @@ export const clientState: {
   artist_dialog: ArtistDialog | null;
   header_height: number;
   orders_since_ad: number;
-  /** A lost-connection alert of some customer home is on screen. */
-  no_conn_alert: boolean;
 } = {
   home_client: null,
   open_dialog: null,
   artist_dialog: null,
   header_height: 0,
   orders_since_ad: 0,
-  no_conn_alert: false,
 };

@@ -1,5 +1,7 @@
+import { NO_CONN_CLASS } from '../../providers/ws-service/no-conn-alert';
 import { anAdItem, anArtist, aPlayerVideo } from '../../testing/builders';
-import { flush } from '../../testing/fakes';
+import { deferred, flush } from '../../testing/fakes';
+import { WINDOW_ROWS } from './row-window';
 import { FakeVenueSocket } from '../../testing/fake-socket';
 import { ArtistMusics } from './artist-musics/artist-musics';
 import { clientState } from './client-state';
@@ -85,6 +87,43 @@ describe('HomeClientPage first load', () => {
     expect(clientState.home_client).toBe(t.home);
   });
 
+  it('reads the user id and the player address at once, and starts only once both are in', async () => {
+    const reads: string[] = [];
+    const held = deferred<void>();
+    const t = await renderHome({
+      before: ({ storage }) => {
+        const get = storage.get.bind(storage);
+        storage.get = (key: string) => {
+          reads.push(key);
+          return held.promise.then(() => get(key));
+        };
+      },
+    });
+    expect(reads).toEqual(['id', 'server_ip']);
+    expect(t.sockets.dialled).toEqual([]);
+    held.resolve();
+    await flush(20);
+    expect(t.sockets.dialled).toEqual([{ ip: '192.168.0.37', port: '8989' }]);
+  });
+
+  it('a failed session read stops the first load: no channel, the reason until closed', async () => {
+    const t = await renderHome({ before: ({ storage }) => (storage.failReads = true) });
+    expect(t.sockets.dialled).toEqual([]);
+    expect(t.feedback.toasts).toEqual([{ message: 'read failed', style: 'error', durationMs: 0 }]);
+    t.home.react('like');
+    expect(t.home.id).toBeUndefined();
+  });
+
+  it('a failed read of the id on open sends ping but no identification', async () => {
+    const t = await renderHome();
+    const socket = t.socket as FakeVenueSocket;
+    t.storage.failReads = true;
+    socket.accept();
+    await flush();
+    expect(sentFrames(socket)).toEqual([{ event: 'ping' }]);
+    expect(t.feedback.toasts.map((x) => x.message)).toEqual(['read failed']);
+  });
+
   it('without a stored player address opens nothing and keeps its placeholder rows', async () => {
     const t = await renderHome({ stored: { server_ip: '' } });
     expect(t.sockets.dialled).toEqual([]);
@@ -145,6 +184,49 @@ describe('HomeClientPage events', () => {
     await receive(t.socket, { event: 'stop-playing' });
     expect(t.home.playing()).toBeNull();
     expect(t.feedback.alerts).toEqual([]);
+  });
+
+  it('one malformed record drops only itself, in the artist list and in the artist dialog', async () => {
+    const t = await connectedHome({}, []);
+    await receive(t.socket, {
+      event: 'artists',
+      data: [anArtist({ name: 'Ana Luz' }), { id: 5 }, anArtist({ name: 'Banda Jangada' })],
+    });
+    expect(rowTexts(t, 'ion-item.artist')).toEqual(['Ana Luz', 'Banda Jangada']);
+
+    void t.home.listMusics(anArtist());
+    await flush();
+    const dialog = t.navigation.front<ArtistMusics>();
+    const noGenre = { api: { name: 'Sem gênero', artist: { name: 'X' }, genre: {} } };
+    await receive(t.socket, { event: 'videos', data: [aPlayerVideo({ name: 'Mar' }), noGenre] });
+    dialog.ref.changeDetectorRef.detectChanges();
+    const el = dialog.ref.location.nativeElement as HTMLElement;
+    expect(Array.from(el.querySelectorAll('ion-item')).map((r) => r.textContent?.trim())).toEqual(['Mar']);
+  });
+
+  it('an unreadable videos frame ends the artist dialog placeholders in the empty state', async () => {
+    const t = await connectedHome();
+    void t.home.listMusics(anArtist());
+    await flush();
+    const dialog = t.navigation.front<ArtistMusics>();
+    const el = dialog.ref.location.nativeElement as HTMLElement;
+    expect(el.querySelectorAll('ion-skeleton-text')).toHaveLength(11);
+    await receive(t.socket, { event: 'videos', data: 'oops' });
+    dialog.ref.changeDetectorRef.detectChanges();
+    expect(el.querySelectorAll('ion-skeleton-text')).toHaveLength(0);
+    expect(el.querySelector('.no-results')?.textContent?.trim()).toBe('Sem resultados encontrados!');
+  });
+
+  it('an unreadable artists frame answering a letter ends the placeholders and the end-of-list spinner', async () => {
+    const t = await connectedHome();
+    await t.home.filterArtistByLetter('Q');
+    expect(placeholders(t)).toBe(9);
+    const r = scrollRequest();
+    t.home.doInfinite(r);
+    await receive(t.socket, { event: 'artists', data: { not: 'a list' } });
+    expect(placeholders(t)).toBe(0);
+    expect(rowTexts(t, 'ion-item.no-artists')).toEqual(['Sem resultados encontrados!']);
+    expect(r.completed).toBe(1);
   });
 
   it.each([
@@ -237,6 +319,32 @@ describe('HomeClientPage browsing', () => {
     expect(rowTexts(t, '.letters .chosen')).toEqual([]);
     scroll();
     expect(requests(t.socket).at(-1)).toEqual({ event: 'artists', start: 47, end: 67 });
+  });
+
+  it('a page of thousands builds only the rows around the screen, and the last one can be reached', async () => {
+    const total = 3000;
+    const t = await connectedHome({}, artists(total));
+    const built = () => rowTexts(t, 'ion-item.artist');
+    const unbuilt = () =>
+      Array.from(t.render().querySelectorAll<HTMLElement>('.unbuilt')).map((e) => e.style.height);
+    expect(built()).toHaveLength(WINDOW_ROWS);
+    expect(unbuilt()).toEqual([`${(total - WINDOW_ROWS) * 48}px`]);
+
+    t.home.scrolled(1000 * 48);
+    expect(built()).toHaveLength(WINDOW_ROWS);
+    // Built from a whole step above the first row on screen: rows 980 to 1039.
+    expect(built()[0]).toBe('Artista 980');
+    expect(built()).toContain('Artista 1017');
+    expect(unbuilt()).toEqual([`${980 * 48}px`, `${(total - 980 - WINDOW_ROWS) * 48}px`]);
+
+    t.home.scrolled(total * 48);
+    expect(built().at(-1)).toBe(`Artista ${total - 1}`);
+    expect(t.render().querySelectorAll('.unbuilt')).toHaveLength(1);
+    // Reaching the end of a page that is no full window asks the player nothing.
+    const r = scrollRequest();
+    t.home.doInfinite(r);
+    expect(r.completed).toBe(1);
+    expect(requests(t.socket)).toEqual([]);
   });
 
   it('caches the received records unchanged and restores them field for field', async () => {
@@ -333,6 +441,68 @@ describe('HomeClientPage search', () => {
     expect(noResults(t)).toBeUndefined();
     expect(rowTexts(t, 'ion-item.result .result-artist')).toEqual(['Duo Aurora', 'Artista 1']);
     expect(rowTexts(t, 'ion-item.result .result-title')).toEqual(['Abc', 'Abcd']);
+  });
+
+  /** A change of the text without any key: the field's clear button, a paste, dictation. */
+  function setText(t: { render(): HTMLElement }, text: string) {
+    const input = t.render().querySelector('input') as HTMLInputElement;
+    input.value = text;
+    input.dispatchEvent(new Event('input'));
+  }
+
+  it('the clear button while a search waits cancels it: nothing goes out, the list comes back', async () => {
+    const t = await connectedHome();
+    type(t, 'abc');
+    await vi.advanceTimersByTimeAsync(1000);
+    setText(t, '');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(requests(t.socket)).toEqual([]);
+    expect(t.home.artists()).toHaveLength(20);
+    expect(placeholders(t)).toBe(0);
+    expect(t.render().querySelector('.letters')).not.toBeNull();
+  });
+
+  it('the clear button after the results restores the list and the letter strip', async () => {
+    const t = await connectedHome();
+    type(t, 'abc');
+    await vi.advanceTimersByTimeAsync(1500);
+    await receive(t.socket, { event: 'videos', data: [aPlayerVideo({ name: 'Abc' })] });
+    setText(t, '');
+    await flush();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(rowTexts(t, 'ion-item.result')).toEqual([]);
+    expect(t.home.in_search()).toBe(false);
+    expect(t.render().querySelector('.letters')).not.toBeNull();
+    expect(t.home.artists()).toHaveLength(20);
+  });
+
+  it('a pasted text of three characters waits and searches like typed keys', async () => {
+    const t = await connectedHome();
+    setText(t, 'Zé😀');
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(requests(t.socket)).toEqual([{ event: 'videos-search', search: 'Zé😀', start: 0, end: 20 }]);
+  });
+
+  it('two characters, one of them outside the basic plane, are not a search', async () => {
+    const t = await connectedHome();
+    setText(t, 'a😀');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(requests(t.socket)).toEqual([]);
+  });
+
+  it('a restore still waiting gives way to a search typed meanwhile', async () => {
+    const t = await connectedHome();
+    type(t, 'abc');
+    await vi.advanceTimersByTimeAsync(1500);
+    setText(t, '');
+    await flush();
+    type(t, 'xyz');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(t.home.search()).toBe('xyz');
+    expect(t.home.loading_search()).toBe(true);
+    expect(t.home.artists()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1400);
+    expect(requests(t.socket).at(-1)).toEqual({ event: 'videos-search', search: 'xyz', start: 0, end: 20 });
   });
 
   it('deleting back to two characters within the wait sends nothing and keeps the placeholders', async () => {
@@ -445,10 +615,15 @@ describe('HomeClientPage ordering', () => {
       ?.click();
     await flush();
     const first = t.navigation.front<VideoOrder>();
+    const artistHost = artist.ref.location.nativeElement as HTMLElement;
+    artist.ref.changeDetectorRef.detectChanges();
+    expect(artistHost.hasAttribute('inert')).toBe(true);
     await first.ref.instance.back();
     await flush();
     expect(t.navigation.dialogs.map((d) => d.screen)).toEqual(['ArtistMusics']);
     expect(clientState.open_dialog).toBe(artist.ref.instance);
+    artist.ref.changeDetectorRef.detectChanges();
+    expect(artistHost.hasAttribute('inert')).toBe(false);
 
     artist.ref.instance.order(artist.ref.instance.videos()[0]);
     await flush();
@@ -495,13 +670,17 @@ describe('HomeClientPage ordering', () => {
     expect(clientState.orders_since_ad).toBe(3);
   });
 
-  it('an advertisement is due only when the count equals jumps, not when it went past', async () => {
+  it('a count that went past jumps (a new ads event lowered it from 5 to 3 at 4) still brings the advertisement', async () => {
     const t = await connectedHome();
+    const ad = anAdItem({ name: 'casa' });
+    await receive(t.socket, { event: 'ads', data: { ads: [ad], jumps: 5 } });
     clientState.orders_since_ad = 4;
-    await receive(t.socket, { event: 'ads', data: { ads: [anAdItem()], jumps: 3 } });
+    await receive(t.socket, { event: 'ads', data: { ads: [ad], jumps: 3 } });
     void t.home.order(aPlayerVideo());
     await flush();
-    expect(t.navigation.front<VideoOrder>().ref.instance.ad()).toBeNull();
+    const dialog = t.navigation.front<VideoOrder>().ref.instance;
+    expect(dialog.ad()?.name).toBe('casa');
+    expect(clientState.orders_since_ad).toBe(0);
   });
 });
 
@@ -533,7 +712,39 @@ describe('HomeClientPage back button, logout and lost connection', () => {
     });
   });
 
-  it('the back button leaves an advertisement alone until its close icon was used', async () => {
+  it('Escape closes the dialog in front like the back button, and nothing when no dialog is open', async () => {
+    const t = await connectedHome();
+    const escape = async () => {
+      document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+      await flush();
+    };
+    void t.home.listMusics(anArtist());
+    await flush();
+    void t.home.order(aPlayerVideo(), t.navigation.front<ArtistMusics>().ref.instance);
+    await flush();
+    await escape();
+    expect(t.navigation.dialogs.map((d) => d.screen)).toEqual(['ArtistMusics']);
+    await escape();
+    expect(t.navigation.dialogs).toEqual([]);
+    await escape();
+    expect(t.feedback.alerts).toEqual([]);
+  });
+
+  it('Escape with an alert over the dialog leaves the dialog to the alert', async () => {
+    const t = await connectedHome();
+    void t.home.listMusics(anArtist());
+    await flush();
+    const alert = document.body.appendChild(document.createElement('ion-alert'));
+    try {
+      document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+      await flush();
+      expect(t.navigation.dialogs).toHaveLength(1);
+    } finally {
+      alert.remove();
+    }
+  });
+
+  it('the back button and Escape leave an advertisement alone until its close icon was used', async () => {
     const t = await connectedHome();
     await receive(t.socket, { event: 'ads', data: { ads: [anAdItem()], jumps: 1 } });
     clientState.orders_since_ad = 1;
@@ -541,6 +752,7 @@ describe('HomeClientPage back button, logout and lost connection', () => {
     await flush();
     const dialog = t.navigation.front<VideoOrder>().ref.instance;
     t.backButton.press();
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
     await flush();
     expect(t.navigation.dialogs).toHaveLength(1);
     dialog.closeAd();
@@ -645,6 +857,22 @@ describe('HomeClientPage back button, logout and lost connection', () => {
     await flush();
     expect(t.feedback.alerts.map((a) => a.cssClass)).toEqual(['no-conn']);
     expect(clientState.home_client).toBe(u.home);
+  });
+
+  it("an alert marked no-conn already in the page (another screen's) keeps the home from adding its own", async () => {
+    const t = await connectedHome();
+    const other = document.body.appendChild(document.createElement('ion-alert'));
+    other.classList.add(NO_CONN_CLASS);
+    try {
+      t.socket.drop();
+      await flush();
+      expect(t.feedback.alerts).toEqual([]);
+      t.backButton.press();
+      await flush();
+      expect(t.feedback.alerts).toEqual([]);
+    } finally {
+      other.remove();
+    }
   });
 
   it('the older home, stopped by its logout, reports its late close while a newer home shows: no alert', async () => {

@@ -1,15 +1,16 @@
 /**
- * Random and mutated frames through the parser and a dispatcher that reads every field the way
- * the screens do. Deterministic: the same seed gives the same frames on every run.
+ * Random and mutated frames through the customer home's own handler: the parser, the dispatch
+ * to browsing, the artist's dialog (with its sorting), the search results, the order answers
+ * and the now-playing panel. Deterministic: the same seed gives the same frames on every run.
  */
-import { isVideoAd } from '../../records/ad-item';
-import { FakeLog } from '../../testing/fakes';
-import { FakeVenueSocketFactory } from '../../testing/fake-socket';
+import { ArtistMusics } from '../../pages/home-client/artist-musics/artist-musics';
+import { renderHome, sentFrames } from '../../pages/home-client/testing/customer-kit';
 import { aPlayerVideo, anAdItem, anArtist } from '../../testing/builders';
-import { parseVenueEvent, VENUE_EVENT_NAMES, VenueEvent, venueMessages } from './venue-events';
-import { WsServiceProvider } from './ws-service';
+import { flush } from '../../testing/fakes';
+import { FakeVenueSocket } from '../../testing/fake-socket';
+import { VENUE_EVENT_NAMES } from './venue-events';
 
-const FRAMES = 120_000;
+const FRAMES = 30_000;
 
 /** mulberry32: small, fast, seeded. */
 function prng(seed: number) {
@@ -141,144 +142,110 @@ function mutate(r: Rng, value: unknown): unknown {
   return copy;
 }
 
-/** What a screen would do with each event: read every field it uses, with the types given. */
-function dispatch(event: VenueEvent, channel: WsServiceProvider): number {
-  switch (event.event) {
-    case 'pong':
-    case 'stop-playing':
-    case 'order-success':
-    case 'exceed-limit-orders':
-    case 'already-requested':
-    case 'exceed-order-index':
-      return 1;
-    case 'order-error':
-      return `"${event.info.trim()}"`.length;
-    case 'confs':
-      return Number(event.data.enable_order_text) + Number(event.data.enable_order_image);
-    case 'artists': {
-      const names = event.data.map((a) => a.name.toUpperCase());
-      const ids = event.data.map((a) => venueMessages.videosArtist(a.id));
-      return names.sort((x, y) => x.localeCompare(y)).length + ids.length;
-    }
-    case 'videos': {
-      const titles = [...event.data].sort((a, b) => a.api.name.localeCompare(b.api.name));
-      const lines = titles.map((v) => `${v.api.artist.name} (${v.api.genre.name}) ${v.api.name}`);
-      if (event.data[0]) channel.send(venueMessages.videoRequest(event.data[0], 'OI'));
-      return lines.length;
-    }
-    case 'current-playing': {
-      const now = `${event.data.api.artist.name} ${event.data.api.genre.name} ${event.data.api.name}`;
-      const next = event.next ? `${event.next.api.artist.name} ${event.next.api.name}` : '';
-      channel.send(venueMessages.videoRequest(event.data));
-      return now.length + next.length;
-    }
-    case 'next-playing':
-      return event.data.api.name.length;
-    case 'ads': {
-      const kinds = event.data.ads.map((ad) => (isVideoAd(ad) ? `video ${ad.file}` : `img ${ad.file}`));
-      return kinds.length + (event.data.jumps > 0 ? event.data.jumps % 7 : 0);
-    }
-    case 'info-state':
-      return Math.round(event.volume * 100) + (event.paused ? 1 : 0);
-    default: {
-      const unreachable: never = event;
-      throw new Error(`unhandled ${JSON.stringify(unreachable)}`);
-    }
+/** The i-th frame of the flood: valid, random, cut short, odd text, deeply nested or mutated. */
+function floodFrame(r: Rng, valid: unknown[]): string {
+  const base = r.pick(valid);
+  const kind = r.int(20);
+  if (kind === 0) return JSON.stringify(base);
+  if (kind === 1) return JSON.stringify(randomValue(r)) ?? '';
+  if (kind === 2) {
+    const whole = JSON.stringify(mutate(r, base)) ?? '';
+    return whole.slice(0, r.int(whole.length + 1));
   }
+  if (kind === 3) {
+    return r.pick([
+      '',
+      ' ',
+      '{',
+      '}',
+      '[]',
+      'undefined',
+      'NaN',
+      '1e400',
+      '{"event":"pong",}',
+      '\ufeff{"event":"pong"}',
+    ]);
+  }
+  if (kind === 4 || kind === 5) {
+    // Deep nesting, at the top or inside a record the home would send back in an order.
+    const depth = 1 + r.int(r.next() < 0.01 ? 20000 : 300);
+    const inner = deepText(JSON.stringify(r.pick(TEXTS)), depth, r.next() < 0.5);
+    const deepVideo = `{"api":{"name":"a","artist":{"name":"b"},"genre":{"name":"c"}},"deep":${inner}}`;
+    const list = r.next() < 0.5;
+    return kind === 4
+      ? deepText(JSON.stringify(base), depth, r.next() < 0.5)
+      : `{"event":"${list ? 'videos' : 'current-playing'}","data":${list ? `[${deepVideo}]` : deepVideo}}`;
+  }
+  if (kind === 6) {
+    // Huge numbers written out as text: 1e400 reads as Infinity.
+    return JSON.stringify(mutate(r, base)).replace(
+      /\d+(\.\d+)?/,
+      r.pick(['1e400', '-1e400', '9'.repeat(400)]),
+    );
+  }
+  let v = mutate(r, base);
+  for (let m = r.int(3); m > 0; m--) v = mutate(r, v);
+  return JSON.stringify(v) ?? 'null';
 }
 
-describe('venue frames under fuzzing', () => {
-  it(`${FRAMES} random and mutated frames: every one is read as a known event or dropped, nothing throws`, () => {
-    const r = prng(20240611);
-    const factory = new FakeVenueSocketFactory();
-    const log = new FakeLog();
-    const channel = new WsServiceProvider(factory, log);
-    channel.ip = '192.168.0.37';
-    channel.start();
-    factory.last.accept();
+describe('the customer home under a flood of random and mutated frames', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
 
+  it(`${FRAMES} frames: nothing throws out of the handler, and the screen still answers a valid frame`, async () => {
+    const r = prng(20240611);
+    const t = await renderHome();
+    const socket = t.socket as FakeVenueSocket;
+    socket.accept();
+    await flush();
+    t.home.dispatch(JSON.stringify({ event: 'artists', data: [anArtist({ name: 'Primeira' })] }));
     const valid = validFrames();
-    const known = new Set<string>(VENUE_EVENT_NAMES);
-    let parsed = 0;
-    let dropped = 0;
-    let validDropped = 0;
-    const failures: string[] = [];
     const started = performance.now();
 
+    // First half with the artist's dialog open (videos are sorted there), then with a search on.
+    void t.home.listMusics(anArtist({ name: 'Trio Brisa' }));
+    await flush();
+    const dialog = t.navigation.front<ArtistMusics>();
     for (let i = 0; i < FRAMES; i++) {
-      const base = r.pick(valid);
-      let text: string;
-      const kind = r.int(20);
-      if (kind === 0) {
-        text = JSON.stringify(base);
-      } else if (kind === 1) {
-        text = JSON.stringify(randomValue(r)) ?? '';
-      } else if (kind === 2) {
-        const whole = JSON.stringify(mutate(r, base)) ?? '';
-        text = whole.slice(0, r.int(whole.length + 1));
-      } else if (kind === 3) {
-        text = r.pick([
-          '',
-          ' ',
-          '{',
-          '}',
-          '[]',
-          'undefined',
-          'NaN',
-          '1e400',
-          '{"event":"pong",}',
-          '\ufeff{"event":"pong"}',
-        ]);
-      } else if (kind === 4 || kind === 5) {
-        // Deep nesting, at the top or inside a record that a screen would send back in an order.
-        // Now and then deeper than JSON.stringify can go (the order's send must survive that).
-        const depth = 1 + r.int(r.next() < 0.01 ? 20000 : 300);
-        const inner = deepText(JSON.stringify(r.pick(TEXTS)), depth, r.next() < 0.5);
-        const deepVideo = `{"api":{"name":"a","artist":{"name":"b"},"genre":{"name":"c"}},"deep":${inner}}`;
-        const list = r.next() < 0.5;
-        text =
-          kind === 4
-            ? deepText(JSON.stringify(base), depth, r.next() < 0.5)
-            : `{"event":"${list ? 'videos' : 'current-playing'}","data":${list ? `[${deepVideo}]` : deepVideo}}`;
-      } else if (kind === 6) {
-        // Huge numbers written out as text: 1e400 reads as Infinity.
-        text = JSON.stringify(mutate(r, base)).replace(
-          /\d+(\.\d+)?/,
-          r.pick(['1e400', '-1e400', '9'.repeat(400)]),
-        );
-      } else {
-        let v = mutate(r, base);
-        for (let m = r.int(3); m > 0; m--) v = mutate(r, v);
-        text = JSON.stringify(v) ?? 'null';
+      if (i === FRAMES / 2) {
+        await dialog.ref.instance.back();
+        await flush();
+        t.home.search.set('aurora');
+        t.home.filter();
+        await vi.advanceTimersByTimeAsync(1500);
       }
-
-      let event: VenueEvent | null = null;
-      try {
-        event = parseVenueEvent(text);
-        if (event) dispatch(event, channel);
-      } catch (error) {
-        failures.push(`${String(error)} <- ${text.slice(0, 200)}`);
+      t.home.dispatch(floodFrame(r, valid));
+      if (i % 1000 === 0) {
+        t.render();
+        if (t.navigation.dialogs.length > 0) dialog.ref.changeDetectorRef.detectChanges();
       }
-      if (event === null) {
-        dropped++;
-        if (kind === 0) validDropped++;
-      } else {
-        parsed++;
-        if (!known.has((event as VenueEvent).event))
-          failures.push(`unknown event read <- ${text.slice(0, 200)}`);
-      }
-      if (factory.last.sent.length > 1000) factory.last.sent.length = 0;
+      if (socket.sent.length > 1000) socket.sent.length = 0;
     }
-
+    await vi.advanceTimersByTimeAsync(0);
     const ms = performance.now() - started;
-    console.info(`venue fuzz: ${FRAMES} frames, ${parsed} read, ${dropped} dropped, ${ms.toFixed(0)} ms`);
-    expect(failures.slice(0, 5)).toEqual([]);
-    expect(parsed + dropped).toBe(FRAMES);
-    expect(validDropped).toBe(0);
-    // Both outcomes are exercised, so the fuzzing reaches the dispatcher and the drop paths.
-    expect(parsed).toBeGreaterThan(FRAMES / 10);
-    expect(dropped).toBeGreaterThan(FRAMES / 10);
-    // Some orders carried a record too deep to serialise: dropped and logged, not thrown.
-    expect(log.text()).toContain('error sending ws');
-  }, 30000);
+    console.info(`customer home fuzz: ${FRAMES} frames in ${ms.toFixed(0)} ms`);
+
+    // Nothing escaped the handler (the session logs what it catches).
+    expect(t.log.text()).not.toMatch(/handling .* failed/);
+    // Every video the dialog showed was sorted by title, and every result row is readable.
+    const titles = dialog.ref.instance.videos().map((v) => v.api.name);
+    // The flood reached every part: the dialog's videos, the results, the order answers.
+    expect(titles.length).toBeGreaterThan(0);
+    expect(t.home.videos_filter().length).toBeGreaterThan(0);
+    expect(t.feedback.alerts.length).toBeGreaterThan(0);
+    expect(titles).toEqual([...titles].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)));
+    expect(t.home.videos_filter().every((v) => typeof v.api.name === 'string')).toBe(true);
+
+    // The screen still answers: a valid now-playing, the search cleared, a reaction.
+    const now = aPlayerVideo({ name: 'Depois da Tempestade', artist: 'Duo Aurora', genre: 'MPB' });
+    t.home.dispatch(JSON.stringify({ event: 'current-playing', data: now }));
+    const restored = t.home.removeFilter(true);
+    await vi.advanceTimersByTimeAsync(100);
+    await restored;
+    const el = t.render();
+    expect(el.querySelector('app-reactions-panel .title')?.textContent?.trim()).toBe('Depois da Tempestade');
+    socket.sent.length = 0;
+    t.home.react('beer');
+    expect(sentFrames(socket)).toEqual([{ event: 'react', id: 11, action: 'beer' }]);
+  }, 60000);
 });

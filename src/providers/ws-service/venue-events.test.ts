@@ -71,20 +71,6 @@ describe('parseVenueEvent', () => {
     ['event in other case', frame({ event: 'Pong' })],
     ['an unknown event', frame({ event: 'volume-up' })],
     ['an event the app only sends', frame({ event: 'ping' })],
-    ['artists without data', frame({ event: 'artists' })],
-    ['artists data not a list', frame({ event: 'artists', data: { 0: anArtist() } })],
-    ['artists with a non-object entry', frame({ event: 'artists', data: [anArtist(), 'Zé'] })],
-    ['artists entry without name', frame({ event: 'artists', data: [{ id: 1 }] })],
-    ['artists entry with an object id', frame({ event: 'artists', data: [{ id: {}, name: 'Zé' }] })],
-    ['videos entry without api', frame({ event: 'videos', data: [{ id: 1 }] })],
-    [
-      'videos entry with api.artist null',
-      frame({ event: 'videos', data: [{ api: { name: 'x', artist: null, genre: { name: 'g' } } }] }),
-    ],
-    [
-      'videos entry with a numeric title',
-      frame({ event: 'videos', data: [{ api: { name: 1, artist: { name: 'a' }, genre: { name: 'g' } } }] }),
-    ],
     ['current-playing without data', frame({ event: 'current-playing', next: video })],
     [
       'current-playing whose genre has no name',
@@ -102,11 +88,6 @@ describe('parseVenueEvent', () => {
     ['ads with jumps as text', frame({ event: 'ads', data: { ads: [], jumps: '3' } })],
     ['ads with fractional jumps', frame({ event: 'ads', data: { ads: [], jumps: 1.5 } })],
     ['ads with negative jumps', frame({ event: 'ads', data: { ads: [], jumps: -1 } })],
-    ['ads entry without file', frame({ event: 'ads', data: { ads: [{ source: 'video' }], jumps: 1 } })],
-    [
-      'ads entry with an object source',
-      frame({ event: 'ads', data: { ads: [{ source: {}, file: 'f' }], jumps: 1 } }),
-    ],
     ['ads with the list at the top level', frame({ event: 'ads', ads: [], jumps: 1 })],
     ['info-state with volume as text', frame({ event: 'info-state', volume: '0.5', paused: false })],
     ['info-state with paused as 0', frame({ event: 'info-state', volume: 0.5, paused: 0 })],
@@ -117,6 +98,52 @@ describe('parseVenueEvent', () => {
     ['order-error with info a number', frame({ event: 'order-error', info: 3 })],
   ])('drops %s', (_name, text) => {
     expect(parseVenueEvent(text)).toBeNull();
+  });
+
+  const good = anArtist({ id: 1, name: 'Zé' });
+  const goodVideo = aPlayerVideo({ name: 'Mar' });
+  const goodAd = anAdItem({ file: 'a.jpg' });
+  it.each<[string, unknown, VenueEvent]>([
+    ['artists without data', { event: 'artists' }, { event: 'artists', data: [] }],
+    ['artists data not a list', { event: 'artists', data: { 0: good } }, { event: 'artists', data: [] }],
+    [
+      'artists with a text among the records',
+      { event: 'artists', data: [good, 'Zé'] },
+      { event: 'artists', data: [good] },
+    ],
+    [
+      'artists with a record without name or with an object id',
+      { event: 'artists', data: [{ id: 1 }, good, { id: {}, name: 'Zé' }] },
+      { event: 'artists', data: [good] },
+    ],
+    ['videos data null', { event: 'videos', data: null }, { event: 'videos', data: [] }],
+    [
+      'videos with one record lacking api.genre.name',
+      {
+        event: 'videos',
+        data: [goodVideo, { api: { name: 'x', artist: { name: 'a' }, genre: {} } }, { id: 1 }],
+      },
+      { event: 'videos', data: [goodVideo] },
+    ],
+    [
+      'videos with a numeric title or a null artist',
+      {
+        event: 'videos',
+        data: [
+          { api: { name: 1, artist: { name: 'a' }, genre: { name: 'g' } } },
+          { api: { name: 'x', artist: null, genre: { name: 'g' } } },
+          goodVideo,
+        ],
+      },
+      { event: 'videos', data: [goodVideo] },
+    ],
+    [
+      'ads with records lacking a file or with an object source',
+      { event: 'ads', data: { ads: [{ source: 'video' }, goodAd, { source: {}, file: 'f' }], jumps: 1 } },
+      { event: 'ads', data: { ads: [goodAd], jumps: 1 } },
+    ],
+  ])('keeps the well-formed records of %s', (_name, value, expected) => {
+    expect(parseVenueEvent(frame(value))).toEqual(expected);
   });
 
   it('hands records on as the received objects, unknown fields and all', () => {
@@ -166,7 +193,6 @@ describe('venueMessages', () => {
       venueMessages.pauseVideo(),
       venueMessages.nextVideo(),
       venueMessages.syncVideos(),
-      venueMessages.control('next-video'),
       venueMessages.updateRestrictions({
         genres_restrictions: [1, 'g2'],
         limit_order: '3',
@@ -188,7 +214,6 @@ describe('venueMessages', () => {
       '{"event":"pause-video"}',
       '{"event":"next-video"}',
       '{"event":"sync-videos"}',
-      '{"event":"next-video"}',
       '{"event":"update-restrictions","genres_restrictions":[1,"g2"],"limit_order":"3","jumps_video_repeat":5,"enable_order_text":true,"enable_order_image":false}',
     ]);
   });

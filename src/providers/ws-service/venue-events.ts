@@ -6,12 +6,15 @@
  * Reading a frame checks exactly the fields the app reads, with the types it relies on. A frame
  * that is not a JSON object with a text `event`, whose event name the app does not know, or
  * whose read fields have the wrong type, is dropped (`null`); the frames after it are read as
- * usual. Records (artists, videos, advertisements) are handed on as the very objects received,
- * unknown fields and all: a video goes back to the player in an order exactly as it came.
+ * usual. A list keeps its well-formed records and loses only the bad ones; an `artists` or
+ * `videos` frame whose `data` is no list at all still arrives, as an empty list, so that the
+ * screen waiting for it stops waiting. Records (artists, videos, advertisements) are handed on
+ * as the very objects received, unknown fields and all: a video goes back to the player in an
+ * order exactly as it came.
  */
 import { AdItem } from '../../records/ad-item';
 import { Artist } from '../../records/artist';
-import { isAdItem, isArtist, isListOf, isObject, isPlayerVideo, JsonObject } from '../../records/guards';
+import { isAdItem, isArtist, isObject, isPlayerVideo, JsonObject, wellFormed } from '../../records/guards';
 import { Id } from '../../records/ids';
 import { PlayerVideo } from '../../records/player-video';
 
@@ -141,9 +144,9 @@ function readFrame(frame: JsonObject, name: string): VenueEvent | null {
         ? { event: 'confs', data: data as ConfsEvent['data'] }
         : null;
     case 'artists':
-      return isListOf(data, isArtist) ? { event: 'artists', data } : null;
+      return { event: 'artists', data: wellFormed(data, isArtist) };
     case 'videos':
-      return isListOf(data, isPlayerVideo) ? { event: 'videos', data } : null;
+      return { event: 'videos', data: wellFormed(data, isPlayerVideo) };
     case 'current-playing': {
       if (!isPlayerVideo(data)) return null;
       const next = frame['next'];
@@ -152,11 +155,11 @@ function readFrame(frame: JsonObject, name: string): VenueEvent | null {
     case 'next-playing':
       return isPlayerVideo(data) ? { event: 'next-playing', data } : null;
     case 'ads': {
-      if (!isObject(data) || !isListOf(data['ads'], isAdItem)) return null;
+      if (!isObject(data) || !Array.isArray(data['ads'])) return null;
       const jumps = data['jumps'];
-      return Number.isInteger(jumps) && (jumps as number) >= 0
-        ? { event: 'ads', data: data as AdsEvent['data'] }
-        : null;
+      if (!Number.isInteger(jumps) || (jumps as number) < 0) return null;
+      const ads = wellFormed(data['ads'], isAdItem);
+      return { event: 'ads', data: { ...data, ads, jumps: jumps as number } };
     }
     case 'info-state': {
       const { volume, paused } = frame;
@@ -326,8 +329,6 @@ export const venueMessages = {
     enable_order_image: restrictions.enable_order_image,
   }),
   changeVolume: (volume: number): ChangeVolumeMessage => ({ event: 'change-volume', volume }),
-  /** `play-video`, `pause-video`, `next-video` or `sync-videos`. */
-  control: (event: ControlEventName): ControlMessage => ({ event }),
   playVideo: (): ControlMessage => ({ event: 'play-video' }),
   pauseVideo: (): ControlMessage => ({ event: 'pause-video' }),
   nextVideo: (): ControlMessage => ({ event: 'next-video' }),

@@ -6,6 +6,8 @@ import { anArtist, aPlayerVideo } from '../../../testing/builders';
 import { fakePlatform, flush } from '../../../testing/fakes';
 import { CustomerDialog, CustomerHome, clientState } from '../client-state';
 import { resetClientState } from '../testing/customer-kit';
+import { ENTRANCE_MS } from '../customer-dialog/customer-dialog-base';
+import { WINDOW_ROWS } from '../row-window';
 import { ArtistMusics, sortByTitle } from './artist-musics';
 
 const titles = (videos: PlayerVideo[]) => videos.map((v) => v.api.name);
@@ -72,11 +74,12 @@ describe('ArtistMusics', () => {
     fixture.componentRef.setInput('artist', anArtist({ id: 42, name: 'Banda Aurora' }));
     fixture.detectChanges();
     await flush();
+    const enter = () => fixture.componentInstance.ionViewDidEnter();
     const el = () => {
       fixture.detectChanges();
       return fixture.nativeElement as HTMLElement;
     };
-    return { dialog: fixture.componentInstance, el, sent, orders, dismissals };
+    return { dialog: fixture.componentInstance, el, sent, orders, dismissals, enter };
   }
 
   it('asks once for the artist videos and shows 11 placeholder rows until they come', async () => {
@@ -94,10 +97,53 @@ describe('ArtistMusics', () => {
     expect(t.sent).toHaveLength(1);
   });
 
+  it('takes taps 400 ms after it was made even when its entrance is never reported', async () => {
+    vi.useFakeTimers();
+    try {
+      const t = await render();
+      const video = aPlayerVideo({ name: 'Tempo' });
+      t.dialog.showVideos([video]);
+      await vi.advanceTimersByTimeAsync(ENTRANCE_MS - 1);
+      (t.el().querySelector('ion-item') as HTMLElement).click();
+      expect(t.orders).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      (t.el().querySelector('ion-item') as HTMLElement).click();
+      expect(t.orders).toEqual([[video, t.dialog]]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('an artist with thousands of videos builds only the rows around the screen', async () => {
+    const t = await render();
+    t.enter();
+    const many = Array.from({ length: 2000 }, (_, i) =>
+      aPlayerVideo({ name: `V${String(i).padStart(4, '0')}` }),
+    );
+    t.dialog.showVideos(many);
+    const built = () =>
+      Array.from(t.el().querySelectorAll('ion-item.video')).map((r) => r.textContent?.trim());
+    expect(built()).toHaveLength(WINDOW_ROWS);
+    t.dialog.scrolled(2000 * 48);
+    expect(built().at(-1)).toBe('V1999');
+    expect(built()).toHaveLength(2000 - t.dialog.rows.start());
+  });
+
+  it('an empty answer gives way to the empty state instead of placeholders', async () => {
+    const t = await render();
+    t.dialog.showVideos([]);
+    expect(t.el().querySelectorAll('ion-skeleton-text')).toHaveLength(0);
+    expect(t.el().querySelector('.no-results')?.textContent?.trim()).toBe('Sem resultados encontrados!');
+  });
+
   it('a tap on a video orders it with this dialog as parent; the back icon closes without result', async () => {
     const t = await render();
     const video = aPlayerVideo({ name: 'Tempo' });
     t.dialog.showVideos([video]);
+    // Still opening: the second tap of a double tap on the artist row lands here and does nothing.
+    (t.el().querySelector('ion-item') as HTMLElement).click();
+    expect(t.orders).toEqual([]);
+    t.enter();
     (t.el().querySelector('ion-item') as HTMLElement).click();
     expect(t.orders).toEqual([[video, t.dialog]]);
 

@@ -1,9 +1,16 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnInit,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { addIcons } from 'ionicons';
 import { play } from 'ionicons/icons';
@@ -12,11 +19,8 @@ import type { Artist } from '../../../records/artist';
 import type { PlayerVideo } from '../../../records/player-video';
 import { ArtistDialog, clientState } from '../client-state';
 import { CustomerDialogFrame } from '../customer-dialog/customer-dialog';
-
-/** The modal element this dialog lives in, as far as the dialog uses it. */
-interface DialogModal {
-  dismiss(data?: unknown, role?: string): Promise<boolean>;
-}
+import { CustomerDialogBase } from '../customer-dialog/customer-dialog-base';
+import { RowWindow } from '../row-window';
 
 /**
  * Videos by title, comparing texts code unit by code unit (capitals before small letters,
@@ -26,41 +30,65 @@ export function sortByTitle(videos: readonly PlayerVideo[]): PlayerVideo[] {
   return [...videos].sort((a, b) => (a.api.name < b.api.name ? -1 : a.api.name > b.api.name ? 1 : 0));
 }
 
-/** One artist's videos; a tap on one starts an order with this dialog as its parent. */
+/** One artist's videos, all of them (unpaged); a tap on one starts an order with this dialog as its parent. */
 @Component({
   selector: 'modal-artist-musics',
   template: `
-    <app-customer-dialog [title]="artist().name" [menuTop]="menuTop()" (back)="back()">
-      <ion-list>
-        @if (videos().length === 0) {
+    <app-customer-dialog
+      [title]="artist().name"
+      [menuTop]="menuTop()"
+      [scrollEvents]="true"
+      (scrolled)="scrolled($event)"
+      (back)="back()"
+    >
+      <ion-list #list>
+        @if (!answered()) {
           @for (row of placeholders; track $index) {
             <ion-item class="placeholder" aria-hidden="true">
               <ion-label><ion-skeleton-text [animated]="true"></ion-skeleton-text></ion-label>
             </ion-item>
           }
+        } @else if (videos().length === 0) {
+          <ion-item class="no-results">
+            <ion-label>Sem resultados encontrados!</ion-label>
+          </ion-item>
         }
-        @for (video of videos(); track $index) {
-          <ion-item button [detail]="false" (click)="order(video)">
+        @if (rows.start() > 0) {
+          <div aria-hidden="true" [style.height.px]="rows.start() * rows.rowHeight()"></div>
+        }
+        @for (video of rows.shown(); track rows.start() + $index) {
+          <ion-item button [detail]="false" class="video" (click)="order(video)">
             <ion-label>{{ video.api.name }}</ion-label>
             <ion-icon slot="end" name="play" color="primary" aria-hidden="true"></ion-icon>
           </ion-item>
         }
+        @if (rows.rowsBelow() > 0) {
+          <div aria-hidden="true" [style.height.px]="rows.rowsBelow() * rows.rowHeight()"></div>
+        }
       </ion-list>
     </app-customer-dialog>
+  `,
+  // The rows built move with the scroll; the browser must not shift the view to follow them.
+  styles: `
+    ion-list {
+      overflow-anchor: none;
+    }
   `,
   imports: [CustomerDialogFrame, IonList, IonItem, IonLabel, IonIcon, IonSkeletonText],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ArtistMusics implements OnInit, OnDestroy, ArtistDialog {
-  private readonly modal = inject<DialogModal | null>(IonModalToken, { optional: true });
+export class ArtistMusics extends CustomerDialogBase implements OnInit, ArtistDialog {
   readonly artist = input.required<Artist>();
   readonly videos = signal<PlayerVideo[]>([]);
-  readonly menuTop = signal(0);
-  /** Closed or closing: it never becomes the active view again. */
-  private closing = false;
+  /** The player's answer arrived (an empty one is then the empty state, not placeholders). */
+  readonly answered = signal(false);
+  /** Which video rows are built: a window around the screen, however many videos the artist has. */
+  readonly rows = new RowWindow(this.videos);
+  private readonly list = viewChild('list', { read: ElementRef<HTMLElement> });
   readonly placeholders = Array.from({ length: 11 });
 
   constructor() {
+    super();
     addIcons({ play });
   }
 
@@ -70,31 +98,21 @@ export class ArtistMusics implements OnInit, OnDestroy, ArtistDialog {
     clientState.home_client?.ws.send(venueMessages.videosArtist(this.artist().id));
   }
 
-  becameActive(): void {
-    if (this.closing) return;
-    clientState.open_dialog = this;
-    this.menuTop.set(clientState.header_height);
-  }
-
-  holdsBackButton(): boolean {
-    return false;
-  }
-
   /** The player's answer: every video of the artist, unpaged. */
   showVideos(videos: PlayerVideo[]): void {
     this.videos.set(sortByTitle(videos));
+    this.rows.reset();
+    this.answered.set(true);
   }
 
+  /** The list scrolled: the built rows follow the screen. */
+  scrolled(scrollTop: number): void {
+    this.rows.scrolled(this.list()?.nativeElement as HTMLElement | undefined, scrollTop, 'ion-item.video');
+  }
+
+  /** A tap on a video row; ignored while the dialog is still opening. */
   order(video: PlayerVideo): void {
+    if (!this.entered()) return;
     void clientState.home_client?.order(video, this);
-  }
-
-  async back(): Promise<void> {
-    this.closing = true;
-    await this.modal?.dismiss();
-  }
-
-  ngOnDestroy(): void {
-    this.closing = true;
   }
 }

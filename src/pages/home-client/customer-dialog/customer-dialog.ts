@@ -26,7 +26,7 @@ import { CustomerMenu } from './customer-menu';
             <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon>
           </ion-button>
         </ion-buttons>
-        <ion-title>{{ title() }}</ion-title>
+        <ion-title role="heading" aria-level="1">{{ title() }}</ion-title>
         <ion-buttons slot="end">
           <ion-button
             fill="clear"
@@ -43,7 +43,7 @@ import { CustomerMenu } from './customer-menu';
     @if (menuShown()) {
       <app-customer-menu [top]="menuTop()" (profile)="profile()" (logout)="logout()" />
     }
-    <ion-content>
+    <ion-content [scrollEvents]="scrollEvents()" (ionScroll)="scrolled.emit($any($event).detail.scrollTop)">
       <ng-content />
     </ion-content>
   `,
@@ -59,6 +59,9 @@ export class CustomerDialogFrame {
   readonly title = input('');
   /** Where the drop-down menu stands: the customer home's header height, in px. */
   readonly menuTop = input(0);
+  /** Whether the content reports its scrolling (`scrolled`, the px scrolled from the top). */
+  readonly scrollEvents = input(false);
+  readonly scrolled = output<number>();
   /** The back icon was tapped. */
   readonly back = output<void>();
   readonly menuShown = signal(false);

@@ -79,8 +79,12 @@ describe('ReactionsPanel', () => {
   it('opens and closes the grid from the wink icon and the close icon', () => {
     const t = setUp();
     expect(t.gridOpen()).toBe(false);
-    t.tap('Abrir reações');
+    t.tap('Reações');
     expect(t.gridOpen()).toBe(true);
+    // Two controls, two names: the wink toggle tells its state by aria-expanded.
+    const wink = t.el.querySelector('.wink');
+    expect(wink?.getAttribute('aria-label')).toBe('Reações');
+    expect(wink?.getAttribute('aria-expanded')).toBe('true');
     expect(t.el.querySelector('.grid-top button')?.getAttribute('aria-label')).toBe('Fechar reações');
     t.el.querySelector<HTMLButtonElement>('.grid-top button')?.click();
     t.render();

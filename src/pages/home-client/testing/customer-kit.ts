@@ -14,6 +14,7 @@ import { FakeNavigation, deferred, fakePlatform, flush } from '../../../testing/
 import { FakeVenueSocket } from '../../../testing/fake-socket';
 import { Navigation, NavParams, ModalHandle } from '../../../ui/navigation';
 import { ArtistMusics } from '../artist-musics/artist-musics';
+import { noConnAlert } from '../../../providers/ws-service/no-conn-alert';
 import { clientState } from '../client-state';
 import { HomeClientPage } from '../home-client.page';
 import { VideoOrder } from '../video-order/video-order';
@@ -100,7 +101,19 @@ export class CustomerNavigation extends FakeNavigation {
     this.dialogs.push(entry);
     this.opened.push(entry);
     entry.ref.changeDetectorRef.detectChanges();
+    // As the modal does once its entrance is over (unless the test holds it still opening).
+    if (!this.holdEntrance) this.enter(entry);
     return Promise.resolve(handle);
+  }
+
+  /** When set, dialogs stay "still opening" until `enter` is called for them. */
+  holdEntrance = false;
+
+  /** The dialog's entrance is over: Ionic calls its `ionViewDidEnter`. */
+  enter(entry: OpenDialog): void {
+    const instance = entry.ref.instance as { ionViewDidEnter?: () => void };
+    instance.ionViewDidEnter?.();
+    entry.ref.changeDetectorRef.detectChanges();
   }
 
   /** The dialog in front. */
@@ -118,12 +131,14 @@ export function resetClientState(): void {
   clientState.artist_dialog = null;
   clientState.header_height = 0;
   clientState.orders_since_ad = 0;
-  clientState.no_conn_alert = false;
+  noConnAlert.reset();
 }
 
 export interface HomeOptions {
   /** Session values before the home is made; `id` 11 and `server_ip` 192.168.0.37 by default. */
   stored?: Record<string, unknown>;
+  /** Runs on the fakes before the home is made (a store that fails, a read held back). */
+  before?: (fakes: ReturnType<typeof fakePlatform>) => void;
 }
 
 /**
@@ -138,6 +153,7 @@ export async function renderHome(options: HomeOptions = {}) {
   const facebook = new FakeFacebook();
   const stored = { id: 11, server_ip: '192.168.0.37', ...options.stored };
   for (const [key, value] of Object.entries(stored)) platform.storage.values.set(key, value);
+  options.before?.(platform);
   TestBed.configureTestingModule({
     providers: [
       ...platform.providers,

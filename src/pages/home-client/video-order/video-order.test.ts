@@ -1,5 +1,6 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import type { AdItem } from '../../../records/ad-item';
 import { anAdItem, aPlayerVideo } from '../../../testing/builders';
@@ -34,6 +35,8 @@ interface Options {
   enable_image?: boolean;
   ads?: AdItem[];
   jumps?: number;
+  /** False: the dialog is still opening. */
+  entered?: boolean;
 }
 
 async function render(options: Options = {}) {
@@ -55,6 +58,7 @@ async function render(options: Options = {}) {
   fixture.componentRef.setInput('enable_image', options.enable_image ?? false);
   fixture.detectChanges();
   await flush();
+  if (options.entered !== false) fixture.componentInstance.ionViewDidEnter();
   const el = () => {
     fixture.detectChanges();
     return fixture.nativeElement as HTMLElement;
@@ -98,12 +102,44 @@ describe('VideoOrder', () => {
     ]);
   });
 
-  it('the message field takes at most 200 characters', async () => {
+  it.each([
+    ['200 letters', 'a'.repeat(200), 'A'.repeat(200)],
+    ['201 letters', 'a'.repeat(201), 'A'.repeat(200)],
+    ['150 emoji (300 UTF-16 units)', '😀'.repeat(150), '😀'.repeat(150)],
+    ['250 emoji', '😀'.repeat(250), '😀'.repeat(200)],
+    ['199 letters and an emoji', 'b'.repeat(199) + '🎸x', 'B'.repeat(199) + '🎸'],
+  ])('the message field takes at most 200 characters: %s', async (_, typed, sent) => {
     const t = await render({ enable_text: true });
     const area = t.el().querySelector('textarea') as HTMLTextAreaElement;
     expect(area.getAttribute('placeholder')).toBe('Mensagem (opcional)');
-    expect(area.maxLength).toBe(200);
     expect(area.rows).toBe(5);
+    typeMessage(t.el(), typed);
+    expect(area.value).toBe(typed.length === sent.length ? typed : Array.from(typed).slice(0, 200).join(''));
+    t.dialog.submit();
+    expect(t.sent).toEqual([
+      { event: 'video-request', request: { video: t.video, message: sent, image: '' } },
+    ]);
+  });
+
+  it('one confirmation, one order: a second CONFIRMAR sends and counts nothing more', async () => {
+    const t = await render();
+    const confirm = t.el().querySelector('ion-button.confirm') as HTMLElement;
+    confirm.click();
+    confirm.click();
+    t.dialog.submit();
+    expect(t.sent).toHaveLength(1);
+    expect(clientState.orders_since_ad).toBe(1);
+    expect(t.removed).toEqual([true]);
+    expect(t.dismissals).toEqual([{ back: true }]);
+  });
+
+  it('a tap on CONFIRMAR while the dialog is still opening does nothing', async () => {
+    const t = await render({ entered: false });
+    (t.el().querySelector('ion-button.confirm') as HTMLElement).click();
+    expect(t.sent).toEqual([]);
+    t.dialog.ionViewDidEnter();
+    (t.el().querySelector('ion-button.confirm') as HTMLElement).click();
+    expect(t.sent).toHaveLength(1);
   });
 
   it('takes a photo, shows it, replaces it with a second one and drops it with the cancel icon', async () => {
@@ -173,8 +209,9 @@ describe('VideoOrder', () => {
         seen.push(corner()?.textContent?.trim() ?? '');
       }
       expect(seen).toEqual(['4', '3', '2', '1']);
-      (u.el().querySelector('img.ad-media') as HTMLElement).click();
-      (u.el().querySelector('.ad-backdrop') as HTMLElement).click();
+      // Before the count ends there is nothing to close it with, and the back button is held.
+      expect(u.el().querySelector('.ad-box button')).toBeNull();
+      u.adAlert().closeAd();
       expect(u.el().querySelector('app-ad-alert')).not.toBeNull();
       expect(u.dialog.holdsBackButton()).toBe(true);
 
@@ -228,7 +265,8 @@ describe('VideoOrder', () => {
         fixture.detectChanges();
         return fixture.nativeElement as HTMLElement;
       };
-      return { dialog: fixture.componentInstance, el, home };
+      const adAlert = () => fixture.debugElement.query(By.directive(AdAlert)).componentInstance as AdAlert;
+      return { dialog: fixture.componentInstance, el, home, adAlert };
     }
   });
 });

@@ -1,16 +1,6 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  OnDestroy,
-  OnInit,
-  computed,
-  inject,
-  input,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { addIcons } from 'ionicons';
 import { camera, closeCircle } from 'ionicons/icons';
 import { DebugLog } from '../../../app/debug-log';
@@ -22,10 +12,12 @@ import type { AdItem } from '../../../records/ad-item';
 import type { PlayerVideo } from '../../../records/player-video';
 import { Feedback } from '../../../ui/feedback';
 import { AdAlert } from '../ad-alert/ad-alert';
-import { CustomerDialog, OrderResult, clientState } from '../client-state';
+import { firstCharacters } from '../characters';
+import { OrderResult, clientState } from '../client-state';
 import { CustomerDialogFrame } from '../customer-dialog/customer-dialog';
+import { CustomerDialogBase } from '../customer-dialog/customer-dialog-base';
 
-/** The longest message a customer can add to an order. */
+/** The longest message a customer can add to an order, in characters. */
 export const MESSAGE_MAX = 200;
 /** How a camera picture travels inside an order. */
 export const JPEG_DATA_PREFIX = 'data:image/jpeg;base64,';
@@ -33,21 +25,19 @@ export const JPEG_DATA_PREFIX = 'data:image/jpeg;base64,';
 /** What the camera is asked for: a new JPEG of quality 60, editable, not kept in the album. */
 export const PHOTO_OPTIONS = { quality: 60, allowEditing: true, saveToGallery: false } as const;
 
-interface DialogModal {
-  dismiss(data?: unknown, role?: string): Promise<boolean>;
-}
-
 /**
  * The advertisement due before this order, if any, taken from the customer home: only when
- * advertisements are on (`jumps_ad` not 0), there is one, and exactly `jumps_ad` orders were
- * confirmed since the last one. Taking it restarts the count and moves it to the end of the list.
+ * advertisements are on (`jumps_ad` not 0), there is one, and at least `jumps_ad` orders were
+ * confirmed since the last one (a count that went past `jumps_ad`, after a new `ads` event
+ * lowered it, still brings the advertisement). Taking it restarts the count and moves it to the
+ * end of the list.
  */
 export function takeDueAd(): AdItem | null {
   const home = clientState.home_client;
   if (!home) return null;
   const jumps = home.jumps_ad();
   const ads = home.ads();
-  if (jumps === 0 || ads.length === 0 || clientState.orders_since_ad !== jumps) return null;
+  if (jumps <= 0 || ads.length === 0 || clientState.orders_since_ad < jumps) return null;
   clientState.orders_since_ad = 0;
   const [first, ...rest] = ads;
   home.ads.set([...rest, first]);
@@ -62,8 +52,7 @@ export function takeDueAd(): AdItem | null {
   imports: [CustomerDialogFrame, IonButton, IonIcon, AdAlert],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class VideoOrder implements OnInit, OnDestroy, CustomerDialog {
-  private readonly modal = inject<DialogModal | null>(IonModalToken, { optional: true });
+export class VideoOrder extends CustomerDialogBase implements OnInit {
   private readonly camera = inject(PhotoCamera);
   private readonly viewer = inject(PhotoViewer);
   private readonly feedback = inject(Feedback);
@@ -77,13 +66,12 @@ export class VideoOrder implements OnInit, OnDestroy, CustomerDialog {
   readonly image = signal('');
   /** The advertisement on screen over the dialog, if any. */
   readonly ad = signal<AdItem | null>(null);
-  readonly menuTop = signal(0);
-  /** Closed or closing: it never becomes the active view again. */
-  private closing = false;
-  readonly messageMax = MESSAGE_MAX;
+  /** The order went out: a second confirmation sends nothing. */
+  private submitted = false;
   readonly displayText = computed(() => `${this.video().api.artist.name} - ${this.video().api.name}`);
 
   constructor() {
+    super();
     addIcons({ camera, closeCircle });
   }
 
@@ -92,18 +80,16 @@ export class VideoOrder implements OnInit, OnDestroy, CustomerDialog {
     this.ad.set(takeDueAd());
   }
 
-  becameActive(): void {
-    if (this.closing) return;
-    clientState.open_dialog = this;
-    this.menuTop.set(clientState.header_height);
-  }
-
-  holdsBackButton(): boolean {
+  override holdsBackButton(): boolean {
     return this.ad() !== null;
   }
 
+  /** The message as typed, cut to 200 characters (an emoji counts as one). */
   setMessage(event: Event): void {
-    this.message.set((event.target as HTMLTextAreaElement).value);
+    const field = event.target as HTMLTextAreaElement;
+    const text = firstCharacters(field.value, MESSAGE_MAX);
+    if (text !== field.value) field.value = text;
+    this.message.set(text);
   }
 
   async getImage(): Promise<void> {
@@ -127,27 +113,22 @@ export class VideoOrder implements OnInit, OnDestroy, CustomerDialog {
     this.image.set('');
   }
 
-  /** Sends the order as it stands and closes at once; the player's answer comes later. */
+  /**
+   * Sends the order as it stands and closes at once; the player's answer comes later. Only the
+   * first confirmation counts: the dialog is already closing after it.
+   */
   submit(): void {
+    if (this.submitted) return;
+    this.submitted = true;
     clientState.orders_since_ad += 1;
     const home = clientState.home_client;
     home?.ws.send(venueMessages.videoRequest(this.video(), this.message().toUpperCase(), this.image()));
     void home?.removeFilter(true);
     const result: OrderResult = { back: true };
-    this.closing = true;
-    void this.modal?.dismiss(result);
+    void this.close(result);
   }
 
   closeAd(): void {
     this.ad.set(null);
-  }
-
-  async back(): Promise<void> {
-    this.closing = true;
-    await this.modal?.dismiss();
-  }
-
-  ngOnDestroy(): void {
-    this.closing = true;
   }
 }

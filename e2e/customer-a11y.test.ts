@@ -1,0 +1,105 @@
+import { checkA11y } from './a11y';
+import {
+  NO_CONNECTION_TEXT,
+  ORDER_SUCCESS_TEXT,
+  alert,
+  dialog,
+  home,
+  loginAsCustomer,
+  orderDialog,
+  row,
+} from './customer-pages';
+import { expect, test } from './fixtures';
+
+/** Checks what is on screen now; prints the figure for the report and fails on any problem. */
+async function expectAccessible(page: Parameters<typeof checkA11y>[0], screen: string, title?: string) {
+  // A dialog takes part once it has finished opening: a screen reader finds its title then.
+  if (title) await expect.poll(async () => (await checkA11y(page)).headings).toContain(title);
+  const report = await checkA11y(page);
+  console.info(
+    `a11y ${screen}: ${report.problems.length} problems${report.problems.length ? ': ' : ''}${report.problems.join('; ')}`,
+  );
+  expect(report.problems, screen).toEqual([]);
+  if (title) expect(report.headings, screen).toContain(title);
+}
+
+test('every customer screen, dialog and alert is named, titled and has one main landmark', async ({
+  page,
+  openApp,
+  stack,
+}) => {
+  const player = stack.venue.players[0];
+  const consoleErrors: string[] = [];
+  page.on('console', (m) => void (m.type() === 'error' && consoleErrors.push(m.text())));
+  await loginAsCustomer(page, openApp);
+  await expect(row(page, 'Ana Luz')).toBeVisible();
+  await expect(page.getByRole('main')).toHaveCount(1);
+  await expectAccessible(page, 'customer home', 'Artistas e Bandas');
+
+  // The reaction grid opens by itself: its close icon and the wink toggle have their own names.
+  await expect(page.getByRole('button', { name: 'Apaixonado' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Fechar reações' })).toHaveCount(1);
+  await expect(page.getByRole('button', { name: 'Reações', exact: true })).toHaveAttribute(
+    'aria-expanded',
+    'true',
+  );
+  await expectAccessible(page, 'customer home, reactions open');
+
+  await home(page).getByRole('button', { name: 'Menu' }).click();
+  await expect(home(page).getByRole('button', { name: 'PERFIL' })).toBeVisible();
+  await expectAccessible(page, 'customer menu');
+  await home(page).getByRole('button', { name: 'Menu' }).click();
+
+  await row(page, 'Ana Luz').click();
+  const artist = dialog(page, 'Ana Luz');
+  await expect(artist.locator('ion-item').first()).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Ana Luz' })).toBeVisible();
+  await expectAccessible(page, 'artist dialog', 'Ana Luz');
+
+  player.setAds(player.state().ads, 1);
+  await artist.locator('ion-item').first().click();
+  await expect(page.getByRole('dialog', { name: 'Confirmar videoclipe' })).toBeVisible();
+  await expectAccessible(page, 'order dialog', 'Confirmar videoclipe');
+  await orderDialog(page).getByRole('button', { name: 'CONFIRMAR' }).click();
+  const answer = alert(page, ORDER_SUCCESS_TEXT);
+  await expect(page.getByRole('alertdialog', { name: ORDER_SUCCESS_TEXT })).toBeVisible();
+  await expectAccessible(page, 'order answer alert');
+  await answer.getByRole('button', { name: 'OK' }).click();
+
+  await row(page, 'Ana Luz').click();
+  await artist.locator('ion-item').nth(1).click();
+  const ad = page.getByRole('alertdialog', { name: 'Publicidade' });
+  await expect(ad).toBeVisible();
+  await expectAccessible(page, 'advertisement');
+  await ad.getByRole('button', { name: 'Fechar publicidade' }).click({ timeout: 8000 });
+  await orderDialog(page).getByRole('button', { name: 'Voltar' }).click();
+  await dialog(page, 'Ana Luz').getByRole('button', { name: 'Voltar' }).click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+
+  await home(page).getByRole('button', { name: 'Menu' }).click();
+  await home(page).getByRole('button', { name: 'SAIR' }).click();
+  await expect(page.getByRole('alertdialog', { name: 'Você tem certeza que deseja sair?' })).toBeVisible();
+  await expectAccessible(page, 'logout question');
+  await alert(page, 'Você tem certeza que deseja sair?').getByRole('button', { name: 'CANCELAR' }).click();
+
+  expect(stack.venue.gateway.cut()).toBeGreaterThan(0);
+  await expect(page.getByRole('alertdialog', { name: NO_CONNECTION_TEXT })).toBeVisible();
+  await expectAccessible(page, 'lost-connection alert');
+  // Opening the dialogs logs nothing (no property of theirs collides with the modal's own).
+  expect(consoleErrors.filter((e) => e.includes('reserved property'))).toEqual([]);
+});
+
+test('Escape closes the dialog in front, as the back button does', async ({ page, openApp }) => {
+  await loginAsCustomer(page, openApp);
+  await row(page, 'Ana Luz').click();
+  const artist = dialog(page, 'Ana Luz');
+  await artist.locator('ion-item').first().click();
+  await expect(orderDialog(page)).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(orderDialog(page)).toHaveCount(0);
+  await expect(artist).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+});
