@@ -17,14 +17,13 @@ import { Navigation } from '../../ui/navigation';
 import { ManagerFooter } from '../manager-shared/manager-footer.component';
 import { ManagerHeader } from '../manager-shared/manager-header.component';
 import { ManagerScreen, endManagerSession, provideManagerNav } from '../manager-shared/manager-nav';
+import { noConnAlert } from '../../providers/ws-service/no-conn-alert';
 import { ControlSession } from './control-session';
 import { LostAlerts } from './lost-alert';
 
 export const SYNC_QUESTION =
   'Você tem certeza que deseja realizar uma sincronização?\n' +
   'Fique ciente que este processo pode demorar e você deve fazê-lo preferencimente com o estabelecimento fechado.';
-/** Style class of the customer home's lost-connection alert. */
-export const CUSTOMER_ALERT_CLASS = 'no-conn';
 
 /** What the slider's events carry. */
 interface RangeEvent {
@@ -182,12 +181,9 @@ export class ManagerControlPage extends ManagerScreen implements OnDestroy {
     else await this.navigation.pop().catch((e: unknown) => this.log.error('back failed:', reasonText(e)));
   }
 
+  /** Whether the customer home's lost-connection alert is up (or being put up). */
   private customerAlertShown(): boolean {
-    try {
-      return this.document.querySelector(`ion-alert.${CUSTOMER_ALERT_CLASS}`) !== null;
-    } catch {
-      return false;
-    }
+    return noConnAlert.up(this.document);
   }
 
   /** The artist, a blank and the genre in parentheses. */

@@ -329,8 +329,6 @@ export const venueMessages = {
     enable_order_image: restrictions.enable_order_image,
   }),
   changeVolume: (volume: number): ChangeVolumeMessage => ({ event: 'change-volume', volume }),
-  playVideo: (): ControlMessage => ({ event: 'play-video' }),
-  pauseVideo: (): ControlMessage => ({ event: 'pause-video' }),
-  nextVideo: (): ControlMessage => ({ event: 'next-video' }),
-  syncVideos: (): ControlMessage => ({ event: 'sync-videos' }),
+  /** A playback command of the remote control: the event's name is all it carries. */
+  control: (event: ControlEventName): ControlMessage => ({ event }),
 } as const;
