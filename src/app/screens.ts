@@ -58,6 +58,22 @@ export const SCREENS = {
     shownAs: 'pushed',
     load: () => import('../pages/manager-control/manager-control.page').then((m) => m.ManagerControlPage),
   },
+  HomeManagerPage: {
+    id: 'page-home-manager',
+    shownAs: 'pushed',
+    load: () => import('../pages/home-manager/home-manager.page').then((m) => m.HomeManagerPage),
+  },
+  ManagerRestrictionPage: {
+    id: 'page-manager-restriction',
+    shownAs: 'pushed',
+    load: () =>
+      import('../pages/manager-restriction/manager-restriction.page').then((m) => m.ManagerRestrictionPage),
+  },
+  ManagerAdPage: {
+    id: 'page-manager-ad',
+    shownAs: 'pushed',
+    load: () => import('../pages/manager-ad/manager-ad.page').then((m) => m.ManagerAdPage),
+  },
 } as const satisfies Record<string, ScreenEntry>;
 
 export type ScreenName = keyof typeof SCREENS;

@@ -1,18 +1,27 @@
 import { Component } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ManagerFooter } from '../manager-shared/manager-footer.component';
+import { ManagerHeader } from '../manager-shared/manager-header.component';
+import { ManagerScreen, provideManagerNav } from '../manager-shared/manager-nav';
 
-/** Playback control of the venue; its controls arrive with the manager screens. */
+/** Playback control of the venue; its controls arrive with the connection to the player. */
 @Component({
   selector: 'page-manager-control',
   template: `
-    <ion-header>
-      <ion-toolbar color="primary"><ion-title>Painel de controle</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
+    <app-manager-header title="Painel de controle" />
+    <ion-content>
+      <p class="coming">Aqui ficarão o videoclipe atual, o próximo, o volume e a sincronização.</p>
+    </ion-content>
+    <app-manager-footer />
   `,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  styles: `
+    .coming {
+      margin: 24px 16px;
+      color: #3c4043;
+      line-height: 1.5;
+    }
+  `,
+  imports: [ManagerHeader, ManagerFooter, IonContent],
+  providers: provideManagerNav('ManagerControlPage'),
 })
-export class ManagerControlPage {}
+export class ManagerControlPage extends ManagerScreen {}
