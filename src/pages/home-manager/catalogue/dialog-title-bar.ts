@@ -15,7 +15,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
             <img src="assets/icon/left-arrow.png" alt="" width="22" height="22" />
           </button>
         </ion-buttons>
-        <ion-title><h1>{{ title() }}</h1></ion-title>
+        <ion-title
+          ><h1>{{ title() }}</h1></ion-title
+        >
       </ion-toolbar>
     </ion-header>
   `,

@@ -7,7 +7,11 @@ import { isCatalogVideo } from './catalogue-records';
 import { LocalPager } from './local-pager';
 
 /** The filter a video dialog sends beside `server_id`; empty for the whole library. */
-export type VideoFilter = { artist_id: CatalogVideo['id'] } | { genre_id: CatalogVideo['id'] } | { search: string } | Record<string, never>;
+export type VideoFilter =
+  | { artist_id: CatalogVideo['id'] }
+  | { genre_id: CatalogVideo['id'] }
+  | { search: string }
+  | Record<string, never>;
 
 /** The markup of every dialog with video rows: artist, " - ", title, and the action icon. */
 export const VIDEO_DIALOG_TEMPLATE = `

@@ -40,8 +40,20 @@ const TABLE: ReadonlyArray<{
   operation: RepertoireOperation;
   back?: BackAction;
 }> = [
-  { exception: 'none', listed: true, icon: REMOVE_ICON, label: 'Tirar do repertório', operation: 'confirmRemove' },
-  { exception: 'none', listed: false, icon: ADD_ICON, label: 'Adicionar ao repertório', operation: 'confirmAdd' },
+  {
+    exception: 'none',
+    listed: true,
+    icon: REMOVE_ICON,
+    label: 'Tirar do repertório',
+    operation: 'confirmRemove',
+  },
+  {
+    exception: 'none',
+    listed: false,
+    icon: ADD_ICON,
+    label: 'Adicionar ao repertório',
+    operation: 'confirmAdd',
+  },
   { exception: 1, icon: REMOVE_ICON, label: 'Remover do repertório', operation: 'confirmBack', back: 'add' },
   { exception: 2, icon: ADD_ICON, label: 'Voltar ao repertório', operation: 'confirmBack', back: 'del' },
 ];
