@@ -33,6 +33,6 @@ export class LocalPager<T> {
     if (all && this.shownCount() < all.length && this.pageSize !== 'all') {
       this.shownCount.set(Math.min(this.shownCount() + this.pageSize, all.length));
     }
-    void loader?.complete();
+    if (typeof loader?.complete === 'function') void loader.complete();
   }
 }
