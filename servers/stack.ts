@@ -9,6 +9,7 @@ import path from 'node:path';
 import { AppConfigJson, DEFAULT_DIST, startAppHost, type AppHost } from './app/host';
 import { startCentral, type RunningCentral, type StartOptions } from './central/start';
 import { startVenueNetwork, type VenueNetwork, type VenueNetworkOptions } from './venue/network';
+import type { VenueControls } from './venue/player';
 
 export const DEFAULT_WIFI_ADDRESS = '192.168.0.23';
 export const DEFAULT_PROBE_TIMEOUT_MS = 2000;
@@ -39,6 +40,15 @@ export interface Stack {
   venue: VenueNetwork;
   config: AppConfigJson;
   close(): Promise<void>;
+}
+
+/**
+ * What a venue player of the local world does when a manager asks it to synchronise, before it
+ * answers: the place to take the venue's repertoire and advertisements from the central server
+ * into the player. For now the player keeps what it has.
+ */
+export function syncFromCentral(_central: RunningCentral, _player: VenueControls): Promise<void> {
+  return Promise.resolve();
 }
 
 export async function startStack(options: StackOptions = {}): Promise<Stack> {
@@ -72,7 +82,14 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     dbPath,
     allowedOrigins: origins,
   });
-  const venue = await startVenueNetwork({ allowedOrigins: origins, ...options.venue });
+  const venue = await startVenueNetwork({
+    allowedOrigins: origins,
+    ...options.venue,
+    player: {
+      onSync: (player) => syncFromCentral(central, player),
+      ...options.venue?.player,
+    },
+  });
 
   config.centralUrl = central.apiUrl;
   config.publicIpUrl = central.publicIpUrl;

@@ -150,3 +150,30 @@ describe('control server on loopback', () => {
     }
   });
 });
+
+describe('control server: the manager connection', () => {
+  it('holds pongs, refuses connections and counts refusals over HTTP, checking bodies', async () => {
+    expect((await app.inject({ method: 'PUT', url: '/pongs', payload: { held: true } })).statusCode).toBe(
+      204,
+    );
+    client.send({ event: 'ping' });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await app.inject({ method: 'POST', url: '/send', payload: { frame: { event: 'marker' } } });
+    expect(await client.next(1)).toEqual([{ event: 'marker' }]);
+    expect((await app.inject({ method: 'PUT', url: '/pongs', payload: { held: false } })).statusCode).toBe(
+      204,
+    );
+    expect(await client.next(1)).toEqual([{ event: 'pong' }]);
+
+    expect((await app.inject({ method: 'PUT', url: '/refuse', payload: { refuse: true } })).statusCode).toBe(
+      204,
+    );
+    await expect(TestClient.open(player.wsUrl)).rejects.toThrow(/503/);
+    expect((await app.inject({ method: 'GET', url: '/refused' })).json()).toEqual({ refused: 1 });
+
+    for (const payload of [{}, { refuse: 'yes' }]) {
+      expect((await app.inject({ method: 'PUT', url: '/refuse', payload })).statusCode).toBe(400);
+    }
+    expect((await app.inject({ method: 'PUT', url: '/pongs', payload: { held: 1 } })).statusCode).toBe(400);
+  });
+});

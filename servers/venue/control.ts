@@ -18,6 +18,9 @@
  *   PUT    /settings              { limit_order?, video_order_cap?, jumps_video_repeat?,
  *                                   genres_restrictions?, enable_order_text?, enable_order_image? }
  *   POST   /playback              { action: play | pause | next | stop } or { action: volume, volume }
+ *   PUT    /pongs                 { held: boolean }  keeps pongs back; false sends the kept ones
+ *   PUT    /refuse                { refuse: boolean }  new sockets fail their handshake (503)
+ *   GET    /refused               { refused }  how many were refused so far
  */
 import { fastify, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { isLoopbackHost } from '../lan/address.js';
@@ -213,6 +216,43 @@ export function buildControlApp(player: VenueControls): FastifyInstance {
       return player.state();
     },
   );
+
+  app.put<{ Body: { held: boolean } }>(
+    '/pongs',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['held'],
+          additionalProperties: false,
+          properties: { held: { type: 'boolean' } },
+        },
+      },
+    },
+    async (req, reply) => {
+      player.holdPongs(req.body.held);
+      return reply.code(204).send();
+    },
+  );
+
+  app.put<{ Body: { refuse: boolean } }>(
+    '/refuse',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['refuse'],
+          additionalProperties: false,
+          properties: { refuse: { type: 'boolean' } },
+        },
+      },
+    },
+    async (req, reply) => {
+      player.refuseConnections(req.body.refuse);
+      return reply.code(204).send();
+    },
+  );
+  app.get('/refused', async () => ({ refused: player.refused() }));
 
   return app;
 }

@@ -569,3 +569,56 @@ describe('probe', () => {
     expect(res.headers.get('content-type')).toBe('image/svg+xml');
   });
 });
+
+describe('what a test can do to the manager connection', () => {
+  it('holds pongs back and sends the kept ones when let go', async () => {
+    const p = await player();
+    const c = await TestClient.connect(p.wsUrl);
+    clients.push(c);
+    p.holdPongs(true);
+    c.send({ event: 'ping' });
+    c.send({ event: 'ping' });
+    c.send({ event: 'pause-video' });
+    expect((await c.next(3)).map((f) => f.event)).toEqual(['info-state', 'current-playing', 'next-playing']);
+    expect(c.pending()).toEqual([]);
+    p.holdPongs(false);
+    expect(await c.next(2)).toEqual([{ event: 'pong' }, { event: 'pong' }]);
+  });
+
+  it('refuses new connections while asked, keeps the open ones, and counts the refusals', async () => {
+    const p = await player();
+    const open = await TestClient.connect(p.wsUrl);
+    clients.push(open);
+    p.refuseConnections(true);
+    await expect(TestClient.open(p.wsUrl)).rejects.toThrow(/503/);
+    expect(p.refused()).toBe(1);
+    expect(await open.settle()).toEqual([]);
+    p.refuseConnections(false);
+    clients.push(await TestClient.connect(p.wsUrl));
+    expect(p.connections()).toHaveLength(2);
+  });
+
+  it('runs the sync hook before it answers sync-videos, and answers when the hook fails', async () => {
+    const calls: string[] = [];
+    let finish!: () => void;
+    const p = await player({
+      onSync: (controls) => {
+        calls.push(`hook ${controls.state().syncs}`);
+        return calls.length === 1
+          ? new Promise<void>((resolve) => (finish = resolve))
+          : Promise.reject(new Error('central away'));
+      },
+    });
+    const c = await connect(p);
+    c.send({ event: 'sync-videos' });
+    expect(await c.settle()).toEqual([]);
+    expect(calls).toEqual(['hook 0']);
+    finish();
+    expect((await c.next(3)).map((f) => f.event)).toEqual(['info-state', 'current-playing', 'next-playing']);
+    expect(p.state().syncs).toBe(1);
+
+    c.send({ event: 'sync-videos' });
+    expect((await c.until('info-state')).event).toBe('info-state');
+    expect(p.state().syncs).toBe(2);
+  });
+});

@@ -14,7 +14,11 @@
  *   `next-playing` when an order changes what comes next, `stop-playing` when playback stops;
  * - after each playback command (`play-video`, `pause-video`, `next-video`, `change-volume`,
  *   `sync-videos`), to every connection: `info-state`, then the playback frames above;
- * - after `update-restrictions`: `confs` to every identified (customer) connection.
+ * - after `update-restrictions`: `confs` to every identified (customer) connection;
+ * - on `sync-videos`, the `onSync` hook of the options runs first (where a stack reloads the
+ *   venue's repertoire and advertisements); the answer above follows once it has finished.
+ * A test may hold the pongs back (`holdPongs`), refuse new connections (`refuseConnections`)
+ * and end sockets (`drop`, `closeNormally`).
  * Frames that are not understood are recorded and otherwise ignored; the socket stays open.
  */
 import { createServer, type Server } from 'node:http';
@@ -65,6 +69,12 @@ export interface VenuePlayerOptions {
   control?: boolean;
   /** Loopback ports; 0 or absent lets the system choose. */
   ports?: { probe?: number; socket?: number; control?: number };
+  /**
+   * Runs on each `sync-videos` before the player answers it, with the player's controls (e.g.
+   * to take the venue's repertoire and advertisements from the central server). A failure is
+   * logged; the answer goes out all the same.
+   */
+  onSync?: (player: VenueControls) => Promise<void>;
 }
 
 export interface ReceivedFrame {
@@ -123,6 +133,12 @@ export interface VenueControls {
   setVolume(volume: number): void;
   state(): VenueState;
   connections(): ConnectionInfo[];
+  /** While held, pongs are kept back; letting go sends the kept ones to sockets still open. */
+  holdPongs(held: boolean): void;
+  /** While refusing, new WebSocket connections fail their handshake (HTTP 503). */
+  refuseConnections(refuse: boolean): void;
+  /** How many connections were refused so far. */
+  refused(): number;
 }
 
 export interface VenuePlayer extends VenueControls {
@@ -161,6 +177,11 @@ export async function startVenuePlayer(options: VenuePlayerOptions = {}): Promis
     server: socketServer,
     maxPayload: MAX_FRAME_BYTES,
     perMessageDeflate: false,
+    verifyClient: (_info, done) => {
+      if (!refusing) return done(true);
+      refusedCount += 1;
+      done(false, 503, 'connections refused');
+    },
   });
   const socketPort = await listen(socketServer, options.ports?.socket ?? 0);
   const wsUrl = `ws://127.0.0.1:${socketPort}`;
@@ -182,6 +203,10 @@ export async function startVenuePlayer(options: VenuePlayerOptions = {}): Promis
   let jumps = options.jumps ?? 3;
   /** Playback changes held back while an event is handled, so they follow its answer. */
   let held: Set<JukeboxChange> | null = null;
+  /** Pongs kept back while a test holds them, per connection, in order. */
+  let heldPongs: Connection[] | null = null;
+  let refusing = false;
+  let refusedCount = 0;
 
   const jukebox = new Jukebox({
     library,
@@ -279,7 +304,8 @@ export async function startVenuePlayer(options: VenuePlayerOptions = {}): Promis
   function handle(conn: Connection, event: IncomingEvent): void {
     switch (event.event) {
       case 'ping':
-        sendFrames(conn, { event: 'pong' });
+        if (heldPongs) heldPongs.push(conn);
+        else sendFrames(conn, { event: 'pong' });
         if (!conn.greeted) {
           conn.greeted = true;
           sendFrames(conn, infoFrame(), ...playbackFrames());
@@ -342,7 +368,16 @@ export async function startVenuePlayer(options: VenuePlayerOptions = {}): Promis
         command(() => jukebox.next());
         return;
       case 'sync-videos':
-        command(() => jukebox.sync());
+        if (!options.onSync) {
+          command(() => jukebox.sync());
+          return;
+        }
+        options
+          .onSync(controls)
+          .catch((error: unknown) =>
+            console.error(`venue player ${address}: sync hook failed: ${String(error)}`),
+          )
+          .finally(() => command(() => jukebox.sync()));
         return;
     }
   }
@@ -418,6 +453,19 @@ export async function startVenuePlayer(options: VenuePlayerOptions = {}): Promis
     next: () => command(() => jukebox.next()),
     stop: () => command(() => jukebox.stop()),
     setVolume: (volume) => command(() => jukebox.setVolume(volume)),
+    holdPongs(hold) {
+      if (hold) {
+        heldPongs ??= [];
+        return;
+      }
+      const kept = heldPongs ?? [];
+      heldPongs = null;
+      for (const conn of kept) sendFrames(conn, { event: 'pong' });
+    },
+    refuseConnections(refuse) {
+      refusing = refuse;
+    },
+    refused: () => refusedCount,
     connections: () =>
       [...connections.values()].map((c) => ({
         index: c.index,

@@ -1,0 +1,238 @@
+import { TestBed } from '@angular/core/testing';
+import { aPlayerVideo } from '../../testing/builders';
+import { fakePhone } from '../../testing/fake-phone';
+import { FakeVenueSocket } from '../../testing/fake-socket';
+import { FakeNavigation, fakePlatform, flush } from '../../testing/fakes';
+import { Navigation } from '../../ui/navigation';
+import { MANAGER_LOGOUT_QUESTION } from '../manager-shared/manager-nav';
+import { AlertHandle, CONNECTING_TEXT } from './control-session';
+import { LostAlerts } from './lost-alert';
+import { ManagerControlPage, SYNC_QUESTION } from './manager-control.page';
+
+class ControlNavigation extends FakeNavigation {
+  active: unknown = ManagerControlPage;
+  activeScreen(): Promise<unknown> {
+    return Promise.resolve(this.active);
+  }
+}
+
+class FakeLostAlerts {
+  readonly shown: Array<{ text: string; dismissed: boolean }> = [];
+  show(text: string): AlertHandle {
+    const entry = { text, dismissed: false };
+    this.shown.push(entry);
+    return { chosen: new Promise<void>(() => undefined), dismiss: () => void (entry.dismissed = true) };
+  }
+}
+
+const ANA = aPlayerVideo({ name: 'Tempo Bom', artist: 'Ana Luz', genre: 'MPB' });
+const BETO = aPlayerVideo({ name: 'Mar Aberto', artist: 'Beto Sal', genre: 'Rock' });
+
+async function render() {
+  const platform = fakePlatform();
+  const phone = fakePhone();
+  const navigation = new ControlNavigation();
+  const lost = new FakeLostAlerts();
+  platform.storage.values.set('server_ip', '192.168.0.37');
+  TestBed.configureTestingModule({
+    providers: [
+      ...platform.providers,
+      ...phone.providers,
+      { provide: Navigation, useValue: navigation },
+      { provide: LostAlerts, useValue: lost },
+    ],
+  });
+  const fixture = TestBed.createComponent(ManagerControlPage);
+  fixture.detectChanges();
+  const page = fixture.componentInstance;
+  const el = fixture.nativeElement as HTMLElement;
+  const view = () => {
+    fixture.detectChanges();
+    return el;
+  };
+  const text = (selector: string) =>
+    Array.from(view().querySelectorAll(selector)).map((e) => (e.textContent ?? '').trim());
+  page.ionViewWillEnter();
+  await flush();
+  const socket = platform.sockets.last as FakeVenueSocket;
+  return { ...platform, navigation, lost, fixture, page, view, text, socket };
+}
+
+type T = Awaited<ReturnType<typeof render>>;
+
+async function receive(t: T, frame: unknown): Promise<void> {
+  t.socket.receive(JSON.stringify(frame));
+  await vi.advanceTimersByTimeAsync(0);
+}
+
+async function connected(): Promise<T> {
+  const t = await render();
+  t.socket.accept();
+  await flush();
+  await receive(t, { event: 'pong' });
+  return t;
+}
+
+/** What went out after the keep-alive pings. */
+const commands = (t: T) =>
+  t.socket.sentFrames().filter((f) => (f as { event: string }).event !== 'ping') as Array<
+    Record<string, unknown>
+  >;
+
+/** The slider's events as the range element fires them. */
+function slide(t: T, type: 'ionInput' | 'ionKnobMoveEnd' | 'ionBlur', value?: number): void {
+  const range = t.view().querySelector('ion-range')!;
+  range.dispatchEvent(new CustomEvent(type, { detail: value === undefined ? undefined : { value } }));
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('ManagerControlPage before the player reports', () => {
+  it('connects with the overlay; no panel or strip, the pause button, the slider at 100', async () => {
+    const t = await render();
+    expect(t.feedback.openLoadings()).toEqual([CONNECTING_TEXT]);
+    expect(t.view().querySelector('.now')).toBeNull();
+    expect(t.view().querySelector('app-bar-strip')).toBeNull();
+    expect(t.view().querySelector('button.pause')?.getAttribute('aria-label')).toBe('Pausar');
+    expect(t.view().querySelector('button.play')).toBeNull();
+    expect(t.page.vol()).toBe(100);
+    expect(t.view().querySelector('h1')?.textContent).toBe('Painel de controle');
+  });
+});
+
+describe('ManagerControlPage player events', () => {
+  it('shows current and next, hides "Em seguida" when next is empty and shows it on next-playing', async () => {
+    const t = await connected();
+    await receive(t, { event: 'current-playing', data: ANA, next: BETO });
+    expect(t.text('.current .who')).toEqual(['Ana Luz (MPB)']);
+    expect(t.text('.current .title')).toEqual(['Tempo Bom']);
+    expect(t.text('.next .next-heading')).toEqual(['Em seguida']);
+    expect(t.text('.next .who')).toEqual(['Beto Sal (Rock)']);
+    expect(t.view().querySelector('app-bar-strip')).not.toBeNull();
+
+    await receive(t, { event: 'current-playing', data: BETO });
+    expect(t.text('.current .title')).toEqual(['Mar Aberto']);
+    expect(t.view().querySelector('.next')).toBeNull();
+
+    await receive(t, { event: 'next-playing', data: ANA });
+    expect(t.text('.next .title')).toEqual(['Tempo Bom']);
+  });
+
+  it('ignores stop-playing: the last video stays shown', async () => {
+    const t = await connected();
+    await receive(t, { event: 'current-playing', data: ANA, next: BETO });
+    await receive(t, { event: 'stop-playing' });
+    expect(t.text('.current .title')).toEqual(['Tempo Bom']);
+  });
+
+  it('hides the panel and strip while paused and shows the play button; info-state 0.35 puts the slider at 35', async () => {
+    const t = await connected();
+    await receive(t, { event: 'current-playing', data: ANA, next: BETO });
+    await receive(t, { event: 'info-state', volume: 0.35, brightness: 1, paused: true });
+    expect(t.view().querySelector('.now')).toBeNull();
+    expect(t.view().querySelector('app-bar-strip')).toBeNull();
+    expect(t.view().querySelector('button.play')?.getAttribute('aria-label')).toBe('Tocar');
+    expect(t.page.vol()).toBe(35);
+
+    await receive(t, { event: 'info-state', volume: 1, brightness: 1, paused: false });
+    expect(t.text('.current .title')).toEqual(['Tempo Bom']);
+  });
+
+  it('changes the buttons only when the player reports back', async () => {
+    const t = await connected();
+    (t.view().querySelector('button.pause') as HTMLButtonElement).click();
+    (t.view().querySelector('button.next-button') as HTMLButtonElement).click();
+    expect(commands(t)).toEqual([{ event: 'pause-video' }, { event: 'next-video' }]);
+    expect(t.view().querySelector('button.pause')).not.toBeNull();
+    await receive(t, { event: 'info-state', volume: 1, brightness: 1, paused: true });
+    (t.view().querySelector('button.play') as HTMLButtonElement).click();
+    expect(commands(t).at(-1)).toEqual({ event: 'play-video' });
+  });
+});
+
+describe('ManagerControlPage volume', () => {
+  it('dragging sends nothing; letting go at 35 sends 0.35 once, also when the slider then loses focus', async () => {
+    const t = await connected();
+    slide(t, 'ionInput', 60);
+    slide(t, 'ionInput', 35);
+    expect(commands(t)).toEqual([]);
+    expect(t.page.vol()).toBe(35);
+    slide(t, 'ionKnobMoveEnd', 35);
+    slide(t, 'ionBlur');
+    expect(commands(t)).toEqual([{ event: 'change-volume', volume: 0.35 }]);
+  });
+
+  it('a keyboard change goes out when the slider loses focus', async () => {
+    const t = await connected();
+    slide(t, 'ionInput', 99);
+    slide(t, 'ionBlur');
+    expect(commands(t)).toEqual([{ event: 'change-volume', volume: 0.99 }]);
+  });
+
+  it('drops every command while the channel is not open', async () => {
+    const t = await render();
+    t.page.vol.set(20);
+    t.page.changeVol();
+    t.page.requestWs('next-video');
+    t.socket.accept();
+    await flush();
+    expect(commands(t)).toEqual([]);
+  });
+});
+
+describe('ManagerControlPage synchronisation', () => {
+  it.each([
+    [true, [{ event: 'sync-videos' }]],
+    [false, []],
+  ])('asks with two lines; "Sim" chosen %s sends %j', async (yes, sent) => {
+    const t = await connected();
+    (t.view().querySelector('button.sync') as HTMLButtonElement).click();
+    await flush();
+    const [question] = t.feedback.alerts;
+    expect(question).toMatchObject({ kind: 'confirm', buttons: ['Cancelar', 'Sim'] });
+    expect(question.message.split('\n')).toEqual([
+      'Você tem certeza que deseja realizar uma sincronização?',
+      'Fique ciente que este processo pode demorar e você deve fazê-lo preferencimente com o estabelecimento fechado.',
+    ]);
+    expect(question.message).toBe(SYNC_QUESTION);
+    void t.page.sync();
+    await flush();
+    expect(t.feedback.alerts).toHaveLength(1);
+    question.answer.resolve(yes);
+    await flush();
+    expect(commands(t)).toEqual(sent);
+  });
+});
+
+describe('ManagerControlPage visits and the back button', () => {
+  it('stops the channel when left and reconnects with a new overlay when back; state is kept', async () => {
+    const t = await connected();
+    await receive(t, { event: 'current-playing', data: ANA });
+    t.page.ionViewWillLeave();
+    expect(t.socket.closeCalls).toBe(1);
+    t.page.ionViewWillEnter();
+    await flush();
+    expect(t.sockets.sockets).toHaveLength(2);
+    expect(t.feedback.openLoadings()).toEqual([CONNECTING_TEXT]);
+    expect(t.text('.current .title')).toEqual(['Tempo Bom']);
+  });
+
+  it('the back action asks the logout question on a control screen, and goes back elsewhere', async () => {
+    const t = await connected();
+    t.backButton.press();
+    await flush();
+    expect(t.feedback.alerts.map((a) => a.message)).toEqual([MANAGER_LOGOUT_QUESTION]);
+
+    t.navigation.active = class OtherScreen {};
+    t.backButton.press();
+    await flush();
+    expect(t.navigation.calls).toEqual([{ op: 'pop' }]);
+  });
+
+  it('leaves nothing running once destroyed', async () => {
+    const t = await connected();
+    t.fixture.destroy();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
