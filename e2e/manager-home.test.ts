@@ -93,7 +93,7 @@ test('expands a playlist, takes a video out and puts it back', async ({ page, op
 
   await playlist(page, house.name).click();
   await playlistVideo(page, targetLine)
-    .getByRole('button', { name: `Voltar ao repertório: ${target.name}` })
+    .getByRole('button', { name: `Devolver ao repertório: ${target.name}` })
     .click();
   await confirm(page, `Você tem certezera que deseja voltar ${target.name} ao seu repertório ?`);
   await toast(page, 'Vídeo de volta ao seu repertório.');
@@ -131,10 +131,10 @@ test("adds a video from an artist's list while the home reloads underneath", asy
   await expect(line.getByRole('button', { name: `Adicionar ao repertório: ${added.name}` })).toBeVisible();
   await expect(page.locator('page-home-manager .playlist-video')).toHaveCount(0);
 
-  await videos.getByRole('button', { name: 'Voltar' }).click();
+  await videos.getByRole('button', { name: 'Voltar', exact: true }).click();
   await expect(videos).toHaveCount(0);
   await expect(artists).toBeVisible();
-  await artists.getByRole('button', { name: 'Voltar' }).click();
+  await artists.getByRole('button', { name: 'Voltar', exact: true }).click();
   await expect(artists).toHaveCount(0);
 
   // Opened anew, the list shows the new state.
@@ -160,7 +160,7 @@ test('browses by genre', async ({ page, openApp }) => {
   await genres.getByRole('button', { name: 'Rock', exact: true }).click();
   const rock = dialog(page, 'Vídeos de Rock');
   await expect(rock.locator('.catalogue-row').first()).toBeVisible();
-  await rock.getByRole('button', { name: 'Voltar' }).click();
+  await rock.getByRole('button', { name: 'Voltar', exact: true }).click();
   await expect(genres).toBeVisible();
 });
 
@@ -175,7 +175,7 @@ test('searches from three characters and lists the results', async ({ page, open
   await expect(results.locator('.catalogue-row').first()).toBeVisible();
   await expect(results.locator('.catalogue-row').first()).toContainText('Lua');
   await screenshot(page, 'manager-list-videos-search');
-  await results.getByRole('button', { name: 'Voltar' }).click();
+  await results.getByRole('button', { name: 'Voltar', exact: true }).click();
   await expect(field).toHaveValue('Lua');
 });
 

@@ -1,5 +1,16 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, TemplateRef, contentChild, input, output } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  TemplateRef,
+  computed,
+  contentChild,
+  input,
+  output,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
@@ -20,18 +31,28 @@ export const LOADING_ROW_TEXT = 'Carregando, aguarde ...';
   selector: 'app-catalogue-dialog',
   template: `
     <app-dialog-title-bar [title]="title()" (back)="back.emit()" />
-    <ion-content>
-      <ul class="catalogue-list">
+    <ion-content [scrollEvents]="true" (ionScroll)="scrolled($any($event).detail.scrollTop)">
+      <ul class="catalogue-list" #list>
         @if (rows() === null) {
           <li class="loading-row" role="status">
             {{ loadingText }}<br />
             <ion-spinner name="crescent" aria-hidden="true"></ion-spinner>
           </li>
         }
-        @for (row of rows() ?? []; track $index) {
-          <li class="catalogue-row">
+        @if (window().before > 0) {
+          <li class="spacer" aria-hidden="true" [style.height.px]="window().before"></li>
+        }
+        @for (row of window().rows; track row; let i = $index) {
+          <li
+            class="catalogue-row"
+            [attr.aria-posinset]="window().start + i + 1"
+            [attr.aria-setsize]="window().total"
+          >
             <ng-container *ngTemplateOutlet="rowTemplate() ?? null; context: { $implicit: row }" />
           </li>
+        }
+        @if (window().after > 0) {
+          <li class="spacer" aria-hidden="true" [style.height.px]="window().after"></li>
         }
       </ul>
       @if (paged()) {
@@ -62,4 +83,64 @@ export class CatalogueDialogFrame {
   readonly infinite = output<InfiniteLoader>();
   readonly rowTemplate = contentChild(TemplateRef);
   readonly loadingText = LOADING_ROW_TEXT;
+  private readonly list = viewChild<ElementRef<HTMLElement>>('list');
+  private readonly scrollTop = signal(0);
+  /** Height of one row and of the viewport, in px, once measured on screen. */
+  private readonly metrics = signal<{ row: number; viewport: number } | null>(null);
+
+  /**
+   * The rows near the viewport and the room the others take above and below them: a long list
+   * builds only the rows that can be seen (every row has the same height).
+   */
+  readonly window = computed(() => rowWindow(this.rows() ?? [], this.scrollTop(), this.metrics()));
+
+  scrolled(scrollTop: number): void {
+    if (!this.metrics()) this.measure();
+    this.scrollTop.set(scrollTop);
+  }
+
+  private measure(): void {
+    const list = this.list()?.nativeElement;
+    const row = list?.querySelector<HTMLElement>('.catalogue-row');
+    const viewport = list?.closest('ion-content')?.clientHeight ?? 0;
+    const height = row?.getBoundingClientRect().height ?? 0;
+    if (height > 0 && viewport > 0) this.metrics.set({ row: height, viewport });
+  }
+}
+
+/** Rows built before anything is measured: more than any phone shows at once. */
+export const FIRST_WINDOW = 60;
+/** Rows built beyond each edge of the viewport. */
+const OVERSCAN = 15;
+
+export interface RowWindow<T> {
+  rows: readonly T[];
+  /** Position of the first built row in the shown part, and the shown part's length. */
+  start: number;
+  total: number;
+  before: number;
+  after: number;
+}
+
+/** The part of `rows` to build for a viewport scrolled by `scrollTop`. */
+export function rowWindow<T>(
+  rows: readonly T[],
+  scrollTop: number,
+  metrics: { row: number; viewport: number } | null,
+): RowWindow<T> {
+  if (!metrics) {
+    const shown = rows.slice(0, FIRST_WINDOW);
+    return { rows: shown, start: 0, total: rows.length, before: 0, after: 0 };
+  }
+  const visible = Math.ceil(metrics.viewport / metrics.row);
+  const size = visible + 2 * OVERSCAN;
+  const start = Math.max(0, Math.min(Math.floor(scrollTop / metrics.row) - OVERSCAN, rows.length - size));
+  const end = Math.min(rows.length, start + size);
+  return {
+    rows: rows.slice(start, end),
+    start,
+    total: rows.length,
+    before: start * metrics.row,
+    after: (rows.length - end) * metrics.row,
+  };
 }

@@ -55,7 +55,7 @@ const TABLE: ReadonlyArray<{
     operation: 'confirmAdd',
   },
   { exception: 1, icon: REMOVE_ICON, label: 'Remover do repertório', operation: 'confirmBack', back: 'add' },
-  { exception: 2, icon: ADD_ICON, label: 'Voltar ao repertório', operation: 'confirmBack', back: 'del' },
+  { exception: 2, icon: ADD_ICON, label: 'Devolver ao repertório', operation: 'confirmBack', back: 'del' },
 ];
 
 /** The row of the table for a video in that state, or null (no icon). */
