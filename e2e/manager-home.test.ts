@@ -195,10 +195,12 @@ test('opens the library and scrolls to its end', async ({ page, openApp, stack }
   await screenshot(page, 'manager-list-videos');
   const lastRow = dialogue
     .locator('.catalogue-row')
-    .last()
     .filter({ hasText: `${last.artist.name} - ${last.name}` });
   await scrollDialogUntil(page, dialogue, lastRow);
-  await expect(dialogue.locator('.catalogue-row')).toHaveCount(library.length);
+  // Only the rows near the viewport are built; each tells its place in the whole list.
+  await expect(lastRow).toHaveAttribute('aria-posinset', String(library.length));
+  await expect(lastRow).toHaveAttribute('aria-setsize', String(library.length));
+  expect(await dialogue.locator('.catalogue-row').count()).toBeLessThan(100);
 });
 
 test.describe('suggestions', () => {

@@ -75,8 +75,10 @@ export const LOADING_ROW_TEXT = 'Carregando, aguarde ...';
 })
 export class CatalogueDialogFrame {
   readonly title = input('');
-  /** The rows shown; null while the answer has not arrived. */
+  /** The whole answer; null while it has not arrived. */
   readonly rows = input<readonly unknown[] | null>(null);
+  /** How many of its leading rows are shown; all when not given. */
+  readonly shown = input<number | null>(null);
   readonly paged = input(false);
   readonly back = output<void>();
   /** The end-of-list loader was reached. */
@@ -92,7 +94,15 @@ export class CatalogueDialogFrame {
    * The rows near the viewport and the room the others take above and below them: a long list
    * builds only the rows that can be seen (every row has the same height).
    */
-  readonly window = computed(() => rowWindow(this.rows() ?? [], this.scrollTop(), this.metrics()));
+  readonly window = computed(() => {
+    const rows = this.rows() ?? [];
+    return rowWindow(
+      rows,
+      Math.min(this.shown() ?? rows.length, rows.length),
+      this.scrollTop(),
+      this.metrics(),
+    );
+  });
 
   scrolled(scrollTop: number): void {
     if (!this.metrics()) this.measure();
@@ -122,25 +132,28 @@ export interface RowWindow<T> {
   after: number;
 }
 
-/** The part of `rows` to build for a viewport scrolled by `scrollTop`. */
+/**
+ * The part of the first `total` entries of `rows` to build for a viewport scrolled by
+ * `scrollTop` (only that part is copied: a long list is never copied whole).
+ */
 export function rowWindow<T>(
   rows: readonly T[],
+  total: number,
   scrollTop: number,
   metrics: { row: number; viewport: number } | null,
 ): RowWindow<T> {
   if (!metrics) {
-    const shown = rows.slice(0, FIRST_WINDOW);
-    return { rows: shown, start: 0, total: rows.length, before: 0, after: 0 };
+    return { rows: rows.slice(0, Math.min(FIRST_WINDOW, total)), start: 0, total, before: 0, after: 0 };
   }
   const visible = Math.ceil(metrics.viewport / metrics.row);
   const size = visible + 2 * OVERSCAN;
-  const start = Math.max(0, Math.min(Math.floor(scrollTop / metrics.row) - OVERSCAN, rows.length - size));
-  const end = Math.min(rows.length, start + size);
+  const start = Math.max(0, Math.min(Math.floor(scrollTop / metrics.row) - OVERSCAN, total - size));
+  const end = Math.min(total, start + size);
   return {
     rows: rows.slice(start, end),
     start,
-    total: rows.length,
+    total,
     before: start * metrics.row,
-    after: (rows.length - end) * metrics.row,
+    after: (total - end) * metrics.row,
   };
 }

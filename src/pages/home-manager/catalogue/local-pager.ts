@@ -14,7 +14,8 @@ export interface InfiniteLoader {
  */
 export class LocalPager<T> {
   readonly whole = signal<readonly T[] | null>(null);
-  private readonly shownCount = signal(0);
+  /** How many leading entries are shown. */
+  readonly shownCount = signal(0);
   readonly view = computed(() => (this.whole() ?? []).slice(0, this.shownCount()));
   /** Whether entries are left to show. */
   readonly more = computed(() => this.shownCount() < (this.whole()?.length ?? 0));

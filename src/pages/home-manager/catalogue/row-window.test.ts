@@ -5,7 +5,7 @@ const metrics = { row: 50, viewport: 500 };
 
 describe('rowWindow', () => {
   it('builds the first rows only until a row is measured', () => {
-    const w = rowWindow(rows(20_000), 0, null);
+    const w = rowWindow(rows(20_000), 20_000, 0, null);
     expect(w.rows).toEqual(rows(FIRST_WINDOW));
     expect([w.start, w.total, w.before, w.after]).toEqual([0, 20_000, 0, 0]);
   });
@@ -18,7 +18,7 @@ describe('rowWindow', () => {
   ])(
     'scrolled to %i px of 20,000 rows of 50 px builds rows %i to %i, room kept for the rest',
     (top, first, last) => {
-      const w = rowWindow(rows(20_000), top, metrics);
+      const w = rowWindow(rows(20_000), 20_000, top, metrics);
       expect(w.rows[0]).toBe(first);
       expect(w.rows.at(-1)).toBe(last);
       expect(w.start).toBe(first);
@@ -26,8 +26,15 @@ describe('rowWindow', () => {
     },
   );
 
+  it('builds only rows of the shown part', () => {
+    const w = rowWindow(rows(20_000), 45, 10_000, metrics);
+    expect(w.rows).toEqual(rows(45).slice(5));
+    expect([w.start, w.total, w.after]).toEqual([5, 45, 0]);
+    expect(rowWindow(rows(20_000), 20, 0, null).rows).toEqual(rows(20));
+  });
+
   it('builds every row of a short list', () => {
-    const w = rowWindow(rows(7), 200, metrics);
+    const w = rowWindow(rows(7), 7, 200, metrics);
     expect(w.rows).toEqual(rows(7));
     expect([w.before, w.after]).toEqual([0, 0]);
   });

@@ -17,7 +17,8 @@ export type VideoFilter =
 export const VIDEO_DIALOG_TEMPLATE = `
   <app-catalogue-dialog
     [title]="title()"
-    [rows]="videos() === null ? null : videos_view()"
+    [rows]="videos()"
+    [shown]="shownCount()"
     [paged]="true"
     (back)="back()"
     (infinite)="doInfinite($event)"
@@ -42,6 +43,8 @@ export abstract class VideoDialogBase extends CatalogueDialogBase<CatalogVideo> 
   readonly videos = this.pager.whole;
   /** The shown leading part of the answer. */
   readonly videos_view = this.pager.view;
+  /** How many leading entries are shown (the frame builds only those near the viewport). */
+  readonly shownCount = this.pager.shownCount;
   private readonly actions = new WeakMap<CatalogVideo, RepertoireAction | null>();
 
   abstract title(): string;

@@ -13,7 +13,8 @@ import { LocalPager } from '../catalogue/local-pager';
   template: `
     <app-catalogue-dialog
       title="Artista"
-      [rows]="artists() === null ? null : artists_view()"
+      [rows]="artists()"
+      [shown]="shownCount()"
       [paged]="true"
       (back)="back()"
       (infinite)="doInfinite($event)"
@@ -35,6 +36,8 @@ export class ListArtists extends CatalogueDialogBase<Artist> {
   protected readonly pager = new LocalPager<Artist>();
   readonly artists = this.pager.whole;
   readonly artists_view = this.pager.view;
+  /** How many leading entries are shown (the frame builds only those near the viewport). */
+  readonly shownCount = this.pager.shownCount;
 
   protected request(): Promise<ApiAnswer<unknown>> {
     return this.api.requestPost('artists/hasvideos', {}, false);
