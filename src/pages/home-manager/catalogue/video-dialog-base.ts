@@ -1,3 +1,4 @@
+import type { BodyOf } from '../../../providers/api-service/endpoints';
 import { Directive } from '@angular/core';
 import type { ApiAnswer } from '../../../providers/api-service/api-service';
 import type { CatalogVideo } from '../../../records/catalog-video';
@@ -51,7 +52,8 @@ export abstract class VideoDialogBase extends CatalogueDialogBase<CatalogVideo> 
   protected abstract filter(): VideoFilter;
 
   protected async request(): Promise<ApiAnswer<unknown>> {
-    return this.api.requestPost('videos', { server_id: await this.server(), ...this.filter() }, false);
+    const body: BodyOf<'videos'> = { server_id: await this.server(), ...this.filter() };
+    return this.api.requestPost('videos', body, false);
   }
 
   protected isEntry(value: unknown): value is CatalogVideo {

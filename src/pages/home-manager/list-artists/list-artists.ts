@@ -1,3 +1,4 @@
+import type { BodyOf } from '../../../providers/api-service/endpoints';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import type { ApiAnswer } from '../../../providers/api-service/api-service';
 import type { Artist } from '../../../records/artist';
@@ -40,7 +41,8 @@ export class ListArtists extends CatalogueDialogBase<Artist> {
   readonly shownCount = this.pager.shownCount;
 
   protected request(): Promise<ApiAnswer<unknown>> {
-    return this.api.requestPost('artists/hasvideos', {}, false);
+    const body: BodyOf<'artists/hasvideos'> = {};
+    return this.api.requestPost('artists/hasvideos', body, false);
   }
 
   protected isEntry(value: unknown): value is Artist {

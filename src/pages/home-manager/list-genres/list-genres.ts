@@ -1,3 +1,4 @@
+import type { BodyOf } from '../../../providers/api-service/endpoints';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import type { ApiAnswer } from '../../../providers/api-service/api-service';
 import type { Genre } from '../../../records/genre';
@@ -30,7 +31,8 @@ export class ListGenres extends CatalogueDialogBase<Genre> {
   readonly genres = this.pager.whole;
 
   protected async request(): Promise<ApiAnswer<unknown>> {
-    return this.api.requestPost('genres', { server_id: await this.server() }, false);
+    const body: BodyOf<'genres'> = { server_id: await this.server() };
+    return this.api.requestPost('genres', body, false);
   }
 
   protected isEntry(value: unknown): value is Genre {

@@ -1,7 +1,7 @@
 import { signal } from '@angular/core';
 import type { ApiServiceProvider } from '../../../providers/api-service/api-service';
 import { failureText } from '../../../providers/api-service/api-answer';
-import { playlistVideosPath } from '../../../providers/api-service/endpoints';
+import { playlistVideosPath, type BodyOf } from '../../../providers/api-service/endpoints';
 import type { CatalogVideo } from '../../../records/catalog-video';
 import type { Id } from '../../../records/ids';
 import type { Playlist } from '../../../records/playlist';
@@ -41,7 +41,8 @@ export class RepertoireView {
   private async loadPlaylists(): Promise<void> {
     try {
       const manager = (await this.session.get('id')) as Id;
-      const answer = await this.api.requestPost('playlists', { manager });
+      const body: BodyOf<'playlists'> = { manager };
+      const answer = await this.api.requestPost('playlists', body);
       const list = goodEntries(answer.data, isPlaylist);
       this.playlists.set(list);
       this.videos.set(list.map(() => null));
@@ -53,7 +54,8 @@ export class RepertoireView {
   private async loadExceptions(): Promise<void> {
     try {
       const server_id = (await this.session.get('server')) as Id;
-      const answer = await this.api.requestPost('videos/exception', { server_id });
+      const body: BodyOf<'videos/exception'> = { server_id };
+      const answer = await this.api.requestPost('videos/exception', body);
       this.exceptions.set(goodEntries(answer.data, isVideoException));
     } catch (e) {
       void this.feedback.error(failureText(e));

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, si
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { ApiServiceProvider, failureText } from '../../../providers/api-service/api-service';
-import type { SuggestEntry } from '../../../providers/api-service/endpoints';
+import type { BodyOf, SuggestEntry } from '../../../providers/api-service/endpoints';
 import type { Id } from '../../../records/ids';
 import { SessionStore } from '../../../session/session-store';
 import { Feedback } from '../../../ui/feedback';
@@ -76,10 +76,11 @@ export class Suggest implements OnInit {
     if (this.sending || !this.canSend()) return;
     this.sending = true;
     try {
-      const answer = await this.api.requestPost('suggests/set', {
+      const body: BodyOf<'suggests/set'> = {
         user_id: (await this.user_id) as Id,
         suggests: [...this.suggests()],
-      });
+      };
+      const answer = await this.api.requestPost('suggests/set', body);
       void this.feedback.success(answer.message ?? '');
       await this.modal?.dismiss();
     } catch (e) {
