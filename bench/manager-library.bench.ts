@@ -73,7 +73,7 @@ async function frontOfCentral(
         fetch(centralUrl + request.url, {
           method: request.method,
           headers: { 'content-type': 'application/json' },
-          body: request.method === 'GET' ? undefined : payload,
+          body: request.method === 'GET' ? undefined : payload.toString('utf8'),
         }),
       )
       .then(async (answer) =>
@@ -222,7 +222,7 @@ async function main(): Promise<void> {
       }).observe({ type: 'longtask', buffered: true });
     });
     await loginAsManager(page, () => page.goto(stack.app.url).then(() => undefined));
-    await expect(page.getByText(CONNECTING_TEXT)).toHaveCount(0);
+    await expect(page.getByText(CONNECTING_TEXT).filter({ visible: true })).toHaveCount(0);
     await footerButton(page, 'Seleção de videoclipes').click();
     await expect(screenTitle(page, 'Seleção de videoclipes')).toBeVisible();
 

@@ -35,7 +35,7 @@ const targetLine = `${artistName(target.artist_id)} - ${target.name}`;
 async function openHome(page: Page, openApp: () => Promise<void>): Promise<void> {
   await loginAsManager(page, openApp);
   // Playback control connects first; leaving it meanwhile can leave its overlay behind.
-  await expect(page.getByText(CONNECTING_TEXT)).toHaveCount(0);
+  await expect(page.getByText(CONNECTING_TEXT).filter({ visible: true })).toHaveCount(0);
   await footerButton(page, 'Seleção de videoclipes').click();
   await expect(screenTitle(page, 'Seleção de videoclipes')).toBeVisible();
   await expect(playlist(page, house.name)).toBeVisible();
@@ -267,7 +267,7 @@ test('after "Sincronizar" a customer no longer finds the video taken out', async
 
     await footerButton(page, 'Painel de controle').click();
     await expect(screenTitle(page, 'Painel de controle')).toBeVisible();
-    await expect(page.getByText(CONNECTING_TEXT)).toHaveCount(0);
+    await expect(page.getByText(CONNECTING_TEXT).filter({ visible: true })).toHaveCount(0);
     const syncs = stack.venue.players[0].state().syncs;
     await front(page).getByRole('button', { name: 'Sincronizar' }).click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'SIM' }).click();

@@ -105,7 +105,8 @@ export class CatalogueDialogFrame {
   });
 
   scrolled(scrollTop: number): void {
-    if (!this.metrics()) this.measure();
+    // Measured again on every scroll: the user may have changed the text size meanwhile.
+    this.measure();
     this.scrollTop.set(scrollTop);
   }
 
@@ -114,7 +115,10 @@ export class CatalogueDialogFrame {
     const row = list?.querySelector<HTMLElement>('.catalogue-row');
     const viewport = list?.closest('ion-content')?.clientHeight ?? 0;
     const height = row?.getBoundingClientRect().height ?? 0;
-    if (height > 0 && viewport > 0) this.metrics.set({ row: height, viewport });
+    const known = this.metrics();
+    if (height > 0 && viewport > 0 && (known?.row !== height || known.viewport !== viewport)) {
+      this.metrics.set({ row: height, viewport });
+    }
   }
 }
 
