@@ -16,6 +16,8 @@ import { expect, test } from './fixtures';
 import { CONNECTING_TEXT, footerButton, front, loginAsManager, screenTitle } from './manager-pages';
 
 test.use({ viewport: { width: 390, height: 844 } });
+// One after another in one worker: two browsers and long scrolls, kept off the other files' backs.
+test.describe.configure({ mode: 'default' });
 
 const catalogue = buildCatalogue();
 const artistName = (id: number) => catalogue.artists.find((a) => a.id === id)!.name;
@@ -67,8 +69,8 @@ async function scrollDialogUntil(page: Page, scope: Locator, target: Locator): P
   await scope.locator('ion-content').hover();
   await expect(async () => {
     await page.mouse.wheel(0, 6000);
-    await expect(target).toBeVisible({ timeout: 500 });
-  }).toPass({ timeout: 30_000 });
+    await expect(target).toBeVisible({ timeout: 250 });
+  }).toPass({ timeout: 30_000, intervals: [0] });
 }
 
 async function toast(page: Page, text: string): Promise<void> {
