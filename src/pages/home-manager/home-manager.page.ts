@@ -38,16 +38,12 @@ export class HomeManagerPage extends ManagerScreen implements OnInit, HomeManage
   protected readonly keyboard = inject(KeyboardState);
   private readonly navigation = inject(Navigation);
   private readonly log = inject(DebugLog);
-  private readonly repertoire = new RepertoireView(
-    inject(ApiServiceProvider),
-    inject(SessionStore),
-    inject(Feedback),
-  );
-  private readonly actions = new RepertoireActions(
-    inject(ApiServiceProvider),
-    inject(SessionStore),
-    inject(Feedback),
-    () => this.loadData(),
+  private readonly api = inject(ApiServiceProvider);
+  private readonly session = inject(SessionStore);
+  private readonly feedback = inject(Feedback);
+  private readonly repertoire = new RepertoireView(this.api, this.session, this.feedback);
+  private readonly actions = new RepertoireActions(this.api, this.session, this.feedback, () =>
+    this.loadData(),
   );
 
   readonly playlists = this.repertoire.playlists;

@@ -1,7 +1,6 @@
-import type { Artist } from '../../../records/artist';
 import type { CatalogVideo } from '../../../records/catalog-video';
 import type { Genre } from '../../../records/genre';
-import { isArtist, isId, isObject } from '../../../records/guards';
+import { isId, isObject } from '../../../records/guards';
 import type { Playlist } from '../../../records/playlist';
 import type { VideoException } from '../../../records/video-exception';
 
@@ -27,9 +26,6 @@ export function isPlaylist(value: unknown): value is Playlist {
 export function isVideoException(value: unknown): value is VideoException {
   return isObject(value) && isId(value['id']) && (value['exception'] === 1 || value['exception'] === 2);
 }
-
-export { isArtist };
-export type { Artist };
 
 /** The entries of an answer's `data` that pass the check; nothing when it is not a list. */
 export function goodEntries<T>(data: unknown, check: (entry: unknown) => entry is T): T[] {
