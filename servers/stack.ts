@@ -12,6 +12,7 @@ import { DEMO_VENUE } from './central/seed';
 import { reloadAdsOnSync } from './venue/central-ads';
 import { startVenueNetwork, type VenueNetwork, type VenueNetworkOptions } from './venue/network';
 import type { VenueControls } from './venue/player';
+import { venueRepertoire } from './sync/repertoire';
 
 export const DEFAULT_WIFI_ADDRESS = '192.168.0.23';
 export const DEFAULT_PROBE_TIMEOUT_MS = 2000;
@@ -47,10 +48,10 @@ export interface Stack {
 /**
  * What a venue player of the local world does when a manager asks it to synchronise, before it
  * answers: the place to take the venue's repertoire and advertisements from the central server
- * into the player. For now the player keeps what it has.
+ * into the player.
  */
-export function syncFromCentral(_central: RunningCentral, _player: VenueControls): Promise<void> {
-  return Promise.resolve();
+export async function syncFromCentral(central: RunningCentral, player: VenueControls): Promise<void> {
+  player.setRepertoire(await venueRepertoire(central.app));
 }
 
 export async function startStack(options: StackOptions = {}): Promise<Stack> {

@@ -60,6 +60,9 @@ export function buildApp(options: BuildOptions): FastifyInstance {
       : false,
     // Types are checked as sent: "5" is not a number and 5 is not a text.
     ajv: { customOptions: { coerceTypes: false } },
+    // Closing ends every connection, also a browser's preconnected one that never sent a
+    // request (it would hold the close for the server's 60 s header time-out).
+    forceCloseConnections: true,
   });
   app.addHook('onClose', async () => {
     db.close();

@@ -74,7 +74,7 @@ export class Jukebox {
   syncs = 0;
 
   private readonly library: Library;
-  private readonly repertoire: PlayerVideo[];
+  private repertoire: PlayerVideo[];
   private readonly videoMs: number;
   private readonly onChange: (change: JukeboxChange) => void;
   private readonly history: number[] = [];
@@ -180,6 +180,14 @@ export class Jukebox {
 
   sync(): void {
     this.syncs += 1;
+  }
+
+  /** The videos that play when no order is queued, from now on; unknown ids are skipped. */
+  setRepertoire(ids: readonly number[]): void {
+    this.repertoire = ids
+      .map((id) => this.library.byCatalogueId(id))
+      .filter((v): v is PlayerVideo => v !== undefined);
+    this.cursor = 0;
   }
 
   close(): void {

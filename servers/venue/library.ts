@@ -10,14 +10,19 @@ import { compareNames, fold } from './text.js';
 export const MAX_WINDOW = 100;
 
 export class Library {
-  readonly artists: readonly PlayerArtist[];
-  readonly videos: readonly PlayerVideo[];
-  private readonly byApiId: Map<number, PlayerVideo>;
+  /** What customers can find and order: the whole catalogue, or the venue's repertoire once offered. */
+  artists: readonly PlayerArtist[];
+  videos: readonly PlayerVideo[];
+  private byApiId: Map<number, PlayerVideo>;
   private readonly folded: Map<PlayerVideo, { title: string; artist: string }>;
+  private readonly allArtists: readonly PlayerArtist[];
+  private readonly allVideos: readonly PlayerVideo[];
 
   constructor(catalogue: Catalogue) {
-    this.artists = playerArtists(catalogue).sort((a, b) => compareNames(a.name, b.name) || a.id - b.id);
-    this.videos = playerVideos(catalogue).sort(
+    this.artists = this.allArtists = playerArtists(catalogue).sort(
+      (a, b) => compareNames(a.name, b.name) || a.id - b.id,
+    );
+    this.videos = this.allVideos = playerVideos(catalogue).sort(
       (a, b) =>
         compareNames(a.api.artist.name, b.api.artist.name) ||
         compareNames(a.api.name, b.api.name) ||
@@ -27,6 +32,18 @@ export class Library {
     this.folded = new Map(
       this.videos.map((v) => [v, { title: fold(v.api.name), artist: fold(v.api.artist.name) }]),
     );
+  }
+
+  /**
+   * Offers only these catalogue videos (the venue's repertoire after a synchronisation) and the
+   * artists that still have one of them.
+   */
+  offerOnly(ids: Iterable<number>): void {
+    const keep = new Set(ids);
+    this.videos = this.allVideos.filter((v) => keep.has(v.api.id));
+    const artists = new Set(this.videos.map((v) => String(v.api.artist.id)));
+    this.artists = this.allArtists.filter((a) => artists.has(String(a.id)));
+    this.byApiId = new Map(this.videos.map((v) => [v.api.id, v]));
   }
 
   /** Entries `start` up to, not including, `end` of the artist list. */

@@ -134,6 +134,8 @@ export interface VenueControls {
   stop(): void;
   setVolume(volume: number): void;
   state(): VenueState;
+  /** From now on customers find and order only these catalogue videos, which also play by turns. */
+  setRepertoire(ids: readonly number[]): void;
   connections(): ConnectionInfo[];
   /** While held, pongs are kept back; letting go sends the kept ones to sockets still open. */
   holdPongs(held: boolean): void;
@@ -415,6 +417,10 @@ export async function startVenuePlayer(options: VenuePlayerOptions = {}): Promis
   wss.on('error', () => undefined);
 
   const controls: VenueControls = {
+    setRepertoire(ids) {
+      library.offerOnly(ids);
+      jukebox.setRepertoire(ids);
+    },
     sendText(text, connection) {
       return selected(connection).filter((c) => send(c, text)).length;
     },

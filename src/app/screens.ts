@@ -63,6 +63,40 @@ export const SCREENS = {
     shownAs: 'pushed',
     load: () => import('../pages/home-manager/home-manager.page').then((m) => m.HomeManagerPage),
   },
+  ListArtists: {
+    id: 'list-artists',
+    shownAs: 'modal',
+    load: () => import('../pages/home-manager/list-artists/list-artists').then((m) => m.ListArtists),
+  },
+  ListGenres: {
+    id: 'list-genres',
+    shownAs: 'modal',
+    load: () => import('../pages/home-manager/list-genres/list-genres').then((m) => m.ListGenres),
+  },
+  ListArtistsVideos: {
+    id: 'list-artists-videos',
+    shownAs: 'modal',
+    load: () =>
+      import('../pages/home-manager/list-artists-videos/list-artists-videos').then(
+        (m) => m.ListArtistsVideos,
+      ),
+  },
+  ListVideos: {
+    id: 'list-videos',
+    shownAs: 'modal',
+    load: () => import('../pages/home-manager/list-videos/list-videos').then((m) => m.ListVideos),
+  },
+  ListVideosSearch: {
+    id: 'list-videos-search',
+    shownAs: 'modal',
+    load: () =>
+      import('../pages/home-manager/list-videos-search/list-videos-search').then((m) => m.ListVideosSearch),
+  },
+  Suggest: {
+    id: 'suggest',
+    shownAs: 'modal',
+    load: () => import('../pages/home-manager/suggest/suggest').then((m) => m.Suggest),
+  },
   ManagerRestrictionPage: {
     id: 'page-manager-restriction',
     shownAs: 'pushed',

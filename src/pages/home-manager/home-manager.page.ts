@@ -1,30 +1,138 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import { DebugLog } from '../../app/debug-log';
+import { reasonText } from '../../app/reason-text';
+import type { ScreenName } from '../../app/screens';
 import { KeyboardState } from '../../platform/keyboard/keyboard-state';
+import { ApiServiceProvider } from '../../providers/api-service/api-service';
+import type { CatalogVideo } from '../../records/catalog-video';
+import type { Id } from '../../records/ids';
+import { SessionStore } from '../../session/session-store';
+import { Feedback } from '../../ui/feedback';
+import { Navigation, type NavParams } from '../../ui/navigation';
 import { ManagerFooter } from '../manager-shared/manager-footer.component';
 import { ManagerHeader } from '../manager-shared/manager-header.component';
 import { ManagerScreen, provideManagerNav } from '../manager-shared/manager-nav';
+import { callHomeManager, type HomeManagerObj } from './home-manager-obj';
+import { RepertoireActions } from './repertoire/repertoire-actions';
+import { playlistAction, type BackAction, type RepertoireAction } from './repertoire/repertoire-action';
+import { RepertoireView } from './repertoire/repertoire-view';
 
-/** The manager home: the venue's repertoire. Its playlists arrive with the repertoire screens. */
+/** Characters the search text needs before it can be searched. */
+export const SEARCH_MIN_LENGTH = 3;
+
+/**
+ * The manager home: the venue's playlists with their videos, the repertoire actions (also for
+ * the catalogue dialogs, which receive this screen as `obj`), and the buttons and search field
+ * that open those dialogs. Loads at creation and after every successful change.
+ */
 @Component({
   selector: 'page-home-manager',
-  template: `
-    <app-manager-header title="Seleção de videoclipes" />
-    <ion-content>
-      <p class="coming">Aqui ficarão as playlists e os videoclipes do repertório do estabelecimento.</p>
-    </ion-content>
-    <app-manager-footer [hidden]="keyboard.open()" />
-  `,
-  styles: `
-    .coming {
-      margin: 24px 16px;
-      color: #3c4043;
-      line-height: 1.5;
-    }
-  `,
+  templateUrl: './home-manager.page.html',
+  styleUrl: './home-manager.page.scss',
   imports: [ManagerHeader, ManagerFooter, IonContent],
   providers: provideManagerNav('HomeManagerPage'),
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class HomeManagerPage extends ManagerScreen {
+export class HomeManagerPage extends ManagerScreen implements OnInit, HomeManagerObj {
   protected readonly keyboard = inject(KeyboardState);
+  private readonly navigation = inject(Navigation);
+  private readonly log = inject(DebugLog);
+  private readonly api = inject(ApiServiceProvider);
+  private readonly session = inject(SessionStore);
+  private readonly feedback = inject(Feedback);
+  private readonly repertoire = new RepertoireView(this.api, this.session, this.feedback);
+  private readonly actions = new RepertoireActions(this.api, this.session, this.feedback, () =>
+    this.loadData(),
+  );
+
+  readonly playlists = this.repertoire.playlists;
+  readonly videos = this.repertoire.videos;
+  readonly exceptions = this.repertoire.exceptions;
+  readonly search = signal('');
+  readonly searchMinLength = SEARCH_MIN_LENGTH;
+
+  ngOnInit(): void {
+    void this.loadData();
+  }
+
+  loadData(): Promise<void> {
+    return this.repertoire.loadData();
+  }
+
+  dropDown(id: Id, position: number): Promise<void> {
+    return this.repertoire.dropDown(id, position);
+  }
+
+  isRemoved(video: Pick<CatalogVideo, 'id'>): boolean {
+    return this.repertoire.isRemoved(video);
+  }
+
+  /** The icon of a playlist video and the action it starts. */
+  actionOf(video: CatalogVideo): RepertoireAction {
+    return playlistAction(video, this.isRemoved(video));
+  }
+
+  run(action: RepertoireAction): Promise<void> {
+    return callHomeManager(this, action.operation, action.args);
+  }
+
+  confirmRemove(name: string, id: Id): Promise<void> {
+    return this.actions.confirmRemove(name, id);
+  }
+
+  confirmAdd(name: string, id: Id): Promise<void> {
+    return this.actions.confirmAdd(name, id);
+  }
+
+  confirmBack(name: string, id: Id, action: BackAction): Promise<void> {
+    return this.actions.confirmBack(name, id, action);
+  }
+
+  remove(id: Id): Promise<void> {
+    return this.actions.remove(id);
+  }
+
+  add(id: Id): Promise<void> {
+    return this.actions.add(id);
+  }
+
+  backVideo(id: Id, action: BackAction): Promise<void> {
+    return this.actions.backVideo(id, action);
+  }
+
+  setSearch(event: Event): void {
+    this.search.set((event.target as HTMLInputElement).value);
+  }
+
+  showListArtists(): Promise<void> {
+    return this.open('ListArtists');
+  }
+
+  showListGenres(): Promise<void> {
+    return this.open('ListGenres');
+  }
+
+  /** The search results for the text exactly as typed. */
+  search_video(): Promise<void> {
+    const search = this.search();
+    if (search.length < SEARCH_MIN_LENGTH) return Promise.resolve();
+    return this.open('ListVideosSearch', { search });
+  }
+
+  showSuggest(): Promise<void> {
+    return this.open('Suggest');
+  }
+
+  showListVideos(): Promise<void> {
+    return this.open('ListVideos');
+  }
+
+  private async open(screen: ScreenName, params: NavParams = {}): Promise<void> {
+    try {
+      await this.navigation.openModal(screen, { obj: this, ...params });
+    } catch (e) {
+      this.log.error(`opening ${screen} failed:`, reasonText(e));
+    }
+  }
 }

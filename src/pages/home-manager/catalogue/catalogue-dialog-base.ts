@@ -1,0 +1,71 @@
+import { Directive, OnInit, inject, input } from '@angular/core';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { ApiServiceProvider, failureText, type ApiAnswer } from '../../../providers/api-service/api-service';
+import type { Id } from '../../../records/ids';
+import { SessionStore } from '../../../session/session-store';
+import { Feedback } from '../../../ui/feedback';
+import { callHomeManager, type HomeManagerObj } from '../home-manager-obj';
+import type { RepertoireOperation } from '../repertoire/repertoire-action';
+import { goodEntries } from './catalogue-records';
+import { LocalPager, type InfiniteLoader } from './local-pager';
+
+/** The modal element a dialog lives in, as far as the dialog uses it. */
+interface DialogModal {
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+}
+
+/**
+ * What the catalogue dialogs share: the manager home they were opened with (`obj`, kept as
+ * `homeManagerObj` and handed on), one request at creation without the loading overlay, the
+ * whole answer kept and shown through the local pager, `doInfinite`, `back` and
+ * `callHomeManager`.
+ */
+@Directive()
+export abstract class CatalogueDialogBase<T> implements OnInit {
+  protected readonly api = inject(ApiServiceProvider);
+  protected readonly session = inject(SessionStore);
+  private readonly feedback = inject(Feedback);
+  private readonly modal = inject<DialogModal | null>(IonModalToken, { optional: true });
+
+  readonly obj = input<HomeManagerObj | null>(null);
+  protected abstract readonly pager: LocalPager<T>;
+
+  get homeManagerObj(): HomeManagerObj | null {
+    return this.obj();
+  }
+
+  /** The dialog's request, sent once at creation. */
+  protected abstract request(): Promise<ApiAnswer<unknown>>;
+  /** Which entries of the answer are records this dialog can show. */
+  protected abstract isEntry(value: unknown): value is T;
+
+  ngOnInit(): void {
+    void this.load();
+  }
+
+  private async load(): Promise<void> {
+    try {
+      const answer = await this.request();
+      this.pager.set(goodEntries(answer.data, (v): v is T => this.isEntry(v)));
+    } catch (e) {
+      void this.feedback.error(failureText(e));
+    }
+  }
+
+  /** The venue's player id, for the requests that name the venue. */
+  protected async server(): Promise<Id> {
+    return (await this.session.get('server')) as Id;
+  }
+
+  doInfinite(loader?: InfiniteLoader | null): void {
+    this.pager.doInfinite(loader);
+  }
+
+  callHomeManager(operation: RepertoireOperation, args: readonly unknown[]): Promise<void> {
+    return callHomeManager(this.homeManagerObj, operation, args);
+  }
+
+  async back(): Promise<void> {
+    await this.modal?.dismiss();
+  }
+}

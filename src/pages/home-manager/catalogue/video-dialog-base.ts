@@ -1,0 +1,68 @@
+import type { BodyOf } from '../../../providers/api-service/endpoints';
+import { Directive } from '@angular/core';
+import type { ApiAnswer } from '../../../providers/api-service/api-service';
+import type { CatalogVideo } from '../../../records/catalog-video';
+import { catalogueAction, type RepertoireAction } from '../repertoire/repertoire-action';
+import { CatalogueDialogBase } from './catalogue-dialog-base';
+import { isCatalogVideo } from './catalogue-records';
+import { LocalPager } from './local-pager';
+
+/** The filter a video dialog sends beside `server_id`; empty for the whole library. */
+export type VideoFilter =
+  | { artist_id: CatalogVideo['id'] }
+  | { genre_id: CatalogVideo['id'] }
+  | { search: string }
+  | Record<string, never>;
+
+/** The markup of every dialog with video rows: artist, " - ", title, and the action icon. */
+export const VIDEO_DIALOG_TEMPLATE = `
+  <app-catalogue-dialog
+    [title]="title()"
+    [rows]="videos()"
+    [shown]="shownCount()"
+    [paged]="true"
+    (back)="back()"
+    (infinite)="doInfinite($event)"
+  >
+    <ng-template let-video>
+      <span class="row-text">{{ video.artist.name }} - {{ video.name }}</span>
+      @if (actionOf(video); as action) {
+        <button type="button" class="row-action" [attr.aria-label]="action.label"
+          (click)="callHomeManager(action.operation, action.args)">
+          <img [src]="action.icon" alt="" width="24" height="24" />
+        </button>
+      }
+    </ng-template>
+  </app-catalogue-dialog>
+`;
+
+/** A catalogue dialog listing videos: the answer of `videos` with one filter or none. */
+@Directive()
+export abstract class VideoDialogBase extends CatalogueDialogBase<CatalogVideo> {
+  protected readonly pager = new LocalPager<CatalogVideo>();
+  /** The whole answer; null until it arrives. */
+  readonly videos = this.pager.whole;
+  /** The shown leading part of the answer. */
+  readonly videos_view = this.pager.view;
+  /** How many leading entries are shown (the frame builds only those near the viewport). */
+  readonly shownCount = this.pager.shownCount;
+  private readonly actions = new WeakMap<CatalogVideo, RepertoireAction | null>();
+
+  abstract title(): string;
+  protected abstract filter(): VideoFilter;
+
+  protected async request(): Promise<ApiAnswer<unknown>> {
+    const body: BodyOf<'videos'> = { server_id: await this.server(), ...this.filter() };
+    return this.api.requestPost('videos', body, false);
+  }
+
+  protected isEntry(value: unknown): value is CatalogVideo {
+    return isCatalogVideo(value);
+  }
+
+  /** The row's icon and call, worked out once per video. */
+  actionOf(video: CatalogVideo): RepertoireAction | null {
+    if (!this.actions.has(video)) this.actions.set(video, catalogueAction(video));
+    return this.actions.get(video) ?? null;
+  }
+}

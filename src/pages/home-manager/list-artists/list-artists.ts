@@ -1,0 +1,55 @@
+import type { BodyOf } from '../../../providers/api-service/endpoints';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import type { ApiAnswer } from '../../../providers/api-service/api-service';
+import type { Artist } from '../../../records/artist';
+import { isArtist } from '../../../records/guards';
+import { Navigation } from '../../../ui/navigation';
+import { CatalogueDialogFrame } from '../catalogue/catalogue-dialog';
+import { CatalogueDialogBase } from '../catalogue/catalogue-dialog-base';
+import { LocalPager } from '../catalogue/local-pager';
+
+/** The artists that have videos, by 20; a row opens that artist's videos above this dialog. */
+@Component({
+  selector: 'list-artists',
+  template: `
+    <app-catalogue-dialog
+      title="Artista"
+      [rows]="artists()"
+      [shown]="shownCount()"
+      [paged]="true"
+      (back)="back()"
+      (infinite)="doInfinite($event)"
+    >
+      <ng-template let-artist>
+        <button type="button" class="row-link" (click)="openVideos(artist)">
+          <span>{{ artist.name }}</span>
+          <img src="assets/icon/arrow-right.svg" alt="" width="20" height="20" />
+        </button>
+      </ng-template>
+    </app-catalogue-dialog>
+  `,
+  styleUrl: '../catalogue/catalogue-rows.scss',
+  imports: [CatalogueDialogFrame],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ListArtists extends CatalogueDialogBase<Artist> {
+  private readonly navigation = inject(Navigation);
+  protected readonly pager = new LocalPager<Artist>();
+  readonly artists = this.pager.whole;
+  readonly artists_view = this.pager.view;
+  /** How many leading entries are shown (the frame builds only those near the viewport). */
+  readonly shownCount = this.pager.shownCount;
+
+  protected request(): Promise<ApiAnswer<unknown>> {
+    const body: BodyOf<'artists/hasvideos'> = {};
+    return this.api.requestPost('artists/hasvideos', body, false);
+  }
+
+  protected isEntry(value: unknown): value is Artist {
+    return isArtist(value);
+  }
+
+  async openVideos(artist: Artist): Promise<void> {
+    await this.navigation.openModal('ListArtistsVideos', { obj: this.homeManagerObj, artist });
+  }
+}

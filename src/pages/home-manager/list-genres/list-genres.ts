@@ -1,0 +1,45 @@
+import type { BodyOf } from '../../../providers/api-service/endpoints';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import type { ApiAnswer } from '../../../providers/api-service/api-service';
+import type { Genre } from '../../../records/genre';
+import { Navigation } from '../../../ui/navigation';
+import { CatalogueDialogFrame } from '../catalogue/catalogue-dialog';
+import { CatalogueDialogBase } from '../catalogue/catalogue-dialog-base';
+import { isGenre } from '../catalogue/catalogue-records';
+import { LocalPager } from '../catalogue/local-pager';
+
+/** The venue's genres, all at once; a row opens that genre's videos above this dialog. */
+@Component({
+  selector: 'list-genres',
+  template: `
+    <app-catalogue-dialog title="Gênero" [rows]="genres()" (back)="back()">
+      <ng-template let-genre>
+        <button type="button" class="row-link" (click)="openVideos(genre)">
+          <span>{{ genre.name }}</span>
+          <img src="assets/icon/arrow-right.svg" alt="" width="20" height="20" />
+        </button>
+      </ng-template>
+    </app-catalogue-dialog>
+  `,
+  styleUrl: '../catalogue/catalogue-rows.scss',
+  imports: [CatalogueDialogFrame],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ListGenres extends CatalogueDialogBase<Genre> {
+  private readonly navigation = inject(Navigation);
+  protected readonly pager = new LocalPager<Genre>('all');
+  readonly genres = this.pager.whole;
+
+  protected async request(): Promise<ApiAnswer<unknown>> {
+    const body: BodyOf<'genres'> = { server_id: await this.server() };
+    return this.api.requestPost('genres', body, false);
+  }
+
+  protected isEntry(value: unknown): value is Genre {
+    return isGenre(value);
+  }
+
+  async openVideos(genre: Genre): Promise<void> {
+    await this.navigation.openModal('ListArtistsVideos', { obj: this.homeManagerObj, genre });
+  }
+}
