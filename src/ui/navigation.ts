@@ -69,12 +69,18 @@ export class Navigation {
   }
 
   /**
-   * Opens a screen of the registry as a full-screen modal dialog with `props` as its inputs.
-   * A tap beside it or Ionic's own back handling does not close it: its screen decides.
+   * Opens a screen of the registry as a full-screen modal dialog with `props` as its inputs;
+   * `label` is the name assistive technology reads for it (its title). A tap beside it or
+   * Ionic's own back handling does not close it: its screen decides.
    */
-  async openModal(screen: ScreenName, props?: NavParams): Promise<ModalHandle> {
+  async openModal(screen: ScreenName, props?: NavParams, label?: string): Promise<ModalHandle> {
     const [component, modals] = await Promise.all([SCREENS[screen].load(), this.overlays.modals()]);
-    const modal = await modals.create({ component, componentProps: props, backdropDismiss: false });
+    const modal = await modals.create({
+      component,
+      componentProps: props,
+      backdropDismiss: false,
+      ...(label ? { htmlAttributes: { 'aria-label': label } } : {}),
+    });
     // Listened to before it shows, so a dialog closed at once still reports its close.
     const dismissed = modal.onDidDismiss();
     await modal.present();
