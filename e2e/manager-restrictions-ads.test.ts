@@ -1,18 +1,10 @@
 import { deflateSync } from 'node:zlib';
 import type { Browser, Page } from '@playwright/test';
 import type { VenuePlayer } from '../servers/venue/player';
-import { expectAccessible } from './axe';
+import { contrastProblems, expectAccessible } from './axe';
 import { alert, dialog, loginAsCustomer, ORDER_SUCCESS_TEXT, row } from './customer-pages';
 import { expect, test } from './fixtures';
-import {
-  accessibilityProblems,
-  control,
-  controlReady,
-  footerButton,
-  front,
-  loginAsManager,
-  screenTitle,
-} from './manager-pages';
+import { control, controlReady, footerButton, front, loginAsManager, screenTitle } from './manager-pages';
 
 const LIMIT_TEXT =
   'Você excedeu seu limite de videoclipes. Espere até que um de seus pedidos seja reproduzido para pedir mais.';
@@ -106,7 +98,8 @@ test('rules saved reach the venue player, and a customer then meets the new limi
   await expect.poll(() => player.connections().filter((c) => c.open).length).toBe(1);
 
   await phoneShot(page, 'manager-restriction');
-  expect(await accessibilityProblems(page)).toEqual([]);
+  // Text over the bars, which axe-core leaves unmeasured.
+  expect(await contrastProblems(front(page))).toEqual([]);
   await expectAccessible(page, 'the ordering rules');
   await screen.getByLabel('Limite de pedidos por cliente').fill('1');
   await screen.getByLabel('Habilitar foto em pedidos de vídeo').uncheck();
@@ -177,7 +170,8 @@ test('a picture ad is picked, uploaded, saved, approved, shown to a customer aft
   const list = front(page);
   await expect(list.getByRole('button', { name: 'Noite do karaokê', exact: true })).toBeVisible();
   await phoneShot(page, 'manager-ad');
-  expect(await accessibilityProblems(page)).toEqual([]);
+  // Text over the bars, which axe-core leaves unmeasured.
+  expect(await contrastProblems(front(page))).toEqual([]);
   await expectAccessible(page, 'the advertisements');
 
   await list.getByRole('button', { name: 'Adicionar' }).click();
@@ -212,7 +206,8 @@ test('a picture ad is picked, uploaded, saved, approved, shown to a customer aft
   await expect.poll(() => preview.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(24);
   await expect(editor.getByRole('button', { name: 'ATUALIZAR ANÚNCIO' })).toBeVisible();
   await phoneShot(page, 'manager-ad-editor');
-  expect(await accessibilityProblems(page)).toEqual([]);
+  // Text over the bars, which axe-core leaves unmeasured.
+  expect(await contrastProblems(front(page))).toEqual([]);
   await expectAccessible(page, 'the ad editor with its preview');
 
   await editor.getByRole('button', { name: 'ATUALIZAR ANÚNCIO' }).click();
