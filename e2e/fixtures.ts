@@ -41,7 +41,8 @@ export const DISCOVERY_TEXT = 'Aguarde um instante, obtendo informações da red
 export async function loginFormReady(page: Page): Promise<void> {
   await expect(page.locator('page-home ion-content[aria-busy="false"]')).toBeVisible();
   await expect(page.getByText(DISCOVERY_TEXT)).toBeHidden();
-  await expect(page.getByPlaceholder('E-mail')).toBeEditable();
+  // The entry screen's own field: a screen leaving over it has one of the same name.
+  await expect(page.locator('page-home').getByPlaceholder('E-mail')).toBeEditable();
 }
 
 /**
