@@ -8,7 +8,7 @@ export interface InfiniteLoader {
   complete(): void | Promise<void>;
 }
 
-const anyEntry = <T>(entry: unknown): entry is T => true;
+const anyEntry = <T>(_entry: unknown): _entry is T => true;
 
 /**
  * A list answered once and shown in pages: the shown part is always a leading part of the good
