@@ -6,14 +6,18 @@
  * the central stand-in (which forwards every other request), so the figures are the app's own:
  * the transfer, JSON parsing, checking the records, the first page, then paging.
  *
- * Prints, as medians over the rounds: the time from the tap to the first rows, the time to page
+ * Prints, as medians over the rounds: the time from the tap to the first rows (and where it goes:
+ * until the answer's last byte, then until the page starts parsing it, the parse, then the
+ * checks, change detection and rendering up to the first rows), the time to page
  * to the end of the list by scrolling, the JS heap after a forced GC with the whole list shown,
  * the longest main-thread task while scrolling, and the ratios against the small library.
  * Goal: first rows in under 1.5x the time of the small library, no task over 50 ms while scrolling.
  *
  *   BENCH_LIBRARY (default 20000)   BENCH_SEARCH (default 5000)   BENCH_SMALL (default 200)
- *   BENCH_ROUNDS (default 3)   BENCH_PROFILE=1 prints where the main thread spent the big list's
- *   time from the tap to the first rows (self time per function, from a sampling profile)
+ *   BENCH_ROUNDS (default 3)   BENCH_TO_END=0 skips paging to the end (first rows and heap only)
+ *   BENCH_DIST serves another build (e.g. of an older commit, to compare two builds run by run)
+ *   BENCH_PROFILE=1 prints where the main thread spent the big list's time from the tap to the
+ *   first rows (self time per function, from a sampling profile)
  */
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -26,9 +30,13 @@ const LIBRARY = Number(process.env.BENCH_LIBRARY ?? 20000);
 const SEARCH = Number(process.env.BENCH_SEARCH ?? 5000);
 const SMALL = Number(process.env.BENCH_SMALL ?? 200);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const TO_END = process.env.BENCH_TO_END !== '0';
 
-/** A `videos` answer of n catalogue videos, shaped as the central server sends them. */
-function answer(n: number): string {
+/**
+ * A `videos` answer of n catalogue videos, shaped as the central server sends them; encoded once,
+ * so that the loopback server spends no time on it while a dialog waits.
+ */
+function answer(n: number): Buffer {
   const data = Array.from({ length: n }, (_, i) => ({
     id: 100000 + i,
     name: `Faixa ${String(i).padStart(5, '0')} de Verão`,
@@ -38,7 +46,7 @@ function answer(n: number): string {
     in_my_playlists: i % 3 === 0,
     exception_type: i % 17 === 0 ? 2 : i % 29 === 0 ? 1 : null,
   }));
-  return JSON.stringify({ status: true, data, message: '' });
+  return Buffer.from(JSON.stringify({ status: true, data, message: '' }), 'utf8');
 }
 
 function readBody(request: IncomingMessage): Promise<Buffer> {
@@ -53,7 +61,7 @@ function readBody(request: IncomingMessage): Promise<Buffer> {
 /** Answers `videos` with `body()`, forwards everything else to the central stand-in. */
 async function frontOfCentral(
   centralUrl: string,
-  body: () => string,
+  body: () => Buffer,
 ): Promise<{ url: string; server: Server }> {
   const server = createServer((request, response) => {
     const cors = {
@@ -104,6 +112,9 @@ interface Figures {
   firstRows: number;
   /** From the tap to the last byte of the answer. */
   answered: number;
+  /** From the tap to the start and the end of parsing the answer's text. */
+  parseStart: number;
+  parseEnd: number;
   toEnd: number;
   heap: number;
   longestScrollTask: number;
@@ -155,54 +166,76 @@ async function measure(page: Page, open: () => Promise<void>, title: string, siz
         .join('\n'),
     );
   }
-  const [firstRows, answered] = await page.evaluate(() => {
-    const w = window as unknown as { __tap: number; __first: number };
+  const [firstRows, answered, parseStart, parseEnd] = await page.evaluate(() => {
+    const w = window as unknown as { __tap: number; __first: number; __parses: [number, number][] };
+    const parse = w.__parses.pop() ?? [NaN, NaN];
+    w.__parses = [];
     const requests = performance
       .getEntriesByType('resource')
       .filter((e) => e.name.endsWith('/api/client/videos')) as PerformanceResourceTiming[];
     const last = requests[requests.length - 1];
     performance.clearResourceTimings();
-    return [w.__first - w.__tap, last ? last.responseEnd - w.__tap : NaN];
+    return [
+      w.__first - w.__tap,
+      last ? last.responseEnd - w.__tap : NaN,
+      parse[0] - w.__tap,
+      parse[1] - w.__tap,
+    ];
   });
 
   await page.evaluate(() => void ((window as unknown as { __longTasks: number[] }).__longTasks = []));
   // Written without local named functions: the page gets this code as it stands.
-  const toEnd = await dialog.locator('ion-content').evaluate(async (content, wanted) => {
-    const scroller = await (
-      content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
-    ).getScrollElement();
-    const started = performance.now();
-    let shown = Number(
-      (
-        Array.prototype.slice.call(content.querySelectorAll('.catalogue-row'), -1)[0] as Element | undefined
-      )?.getAttribute('aria-posinset') ?? 0,
-    );
-    while (shown < wanted) {
-      const before = shown;
-      scroller.scrollTop = scroller.scrollHeight;
-      for (let i = 0; i < 200 && shown === before; i++) {
-        await new Promise((resolve) => requestAnimationFrame(resolve));
-        shown = Number(
+  const toEnd = !TO_END
+    ? NaN
+    : await dialog.locator('ion-content').evaluate(async (content, wanted) => {
+        const scroller = await (
+          content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
+        ).getScrollElement();
+        const started = performance.now();
+        let shown = Number(
           (
             Array.prototype.slice.call(content.querySelectorAll('.catalogue-row'), -1)[0] as
               Element | undefined
           )?.getAttribute('aria-posinset') ?? 0,
         );
-      }
-      if (shown === before) throw new Error(`paging stopped at ${before} rows`);
-    }
-    return performance.now() - started;
-  }, size);
+        while (shown < wanted) {
+          const before = shown;
+          scroller.scrollTop = scroller.scrollHeight;
+          for (let i = 0; i < 200 && shown === before; i++) {
+            await new Promise((resolve) => requestAnimationFrame(resolve));
+            shown = Number(
+              (
+                Array.prototype.slice.call(content.querySelectorAll('.catalogue-row'), -1)[0] as
+                  Element | undefined
+              )?.getAttribute('aria-posinset') ?? 0,
+            );
+          }
+          if (shown === before) throw new Error(`paging stopped at ${before} rows`);
+        }
+        return performance.now() - started;
+      }, size);
   const tasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);
   const heap = await heapAfterGc(page);
 
   await dialog.getByRole('button', { name: 'Voltar', exact: true }).click();
   await expect(dialog).toHaveCount(0);
-  return { firstRows, answered, toEnd, heap, longestScrollTask: tasks.length ? Math.max(...tasks) : 0 };
+  return {
+    firstRows,
+    answered,
+    parseStart,
+    parseEnd,
+    toEnd,
+    heap,
+    longestScrollTask: tasks.length ? Math.max(...tasks) : 0,
+  };
 }
 
 async function main(): Promise<void> {
-  const stack = await startStack({ freshData: true, venue: { videoMs: 3_600_000 } });
+  const stack = await startStack({
+    freshData: true,
+    ...(process.env.BENCH_DIST ? { distDir: process.env.BENCH_DIST } : {}),
+    venue: { videoMs: 3_600_000 },
+  });
   const browser = await chromium.launch({ executablePath: findChromium() });
   const bodies = { small: answer(SMALL), library: answer(LIBRARY), search: answer(SEARCH) };
   let serving: keyof typeof bodies = 'small';
@@ -220,6 +253,16 @@ async function main(): Promise<void> {
       new PerformanceObserver((list) => {
         for (const entry of list.getEntries()) w.__longTasks.push(entry.duration);
       }).observe({ type: 'longtask', buffered: true });
+      // The page's JSON.parse, timed for the texts long enough to be a `videos` answer.
+      const timed = window as unknown as { __parses: [number, number][] };
+      timed.__parses = [];
+      const parse = JSON.parse;
+      JSON.parse = ((text: string, reviver?: (this: unknown, key: string, value: unknown) => unknown) => {
+        const started = performance.now();
+        const value = parse(text, reviver) as unknown;
+        if (text.length > 10_000) timed.__parses.push([started, performance.now()]);
+        return value;
+      }) as typeof JSON.parse;
     });
     await loginAsManager(page, () => page.goto(stack.app.url).then(() => undefined));
     await expect(page.getByText(CONNECTING_TEXT).filter({ visible: true })).toHaveCount(0);
@@ -259,18 +302,29 @@ async function main(): Promise<void> {
       console.log(
         `    tap to first rows: ${ms(m(big, 'firstRows'))} (small ${ms(m(small, 'firstRows'))}, ratio ${ratio.toFixed(2)}x)`,
       );
+      // Each phase as the median of its own length in each run.
+      const phases = (list: Figures[]) =>
+        [
+          `${ms(m(list, 'answered'))} to the last byte`,
+          `${ms(median(list.map((f) => f.parseStart - f.answered)))} to parsing`,
+          `${ms(median(list.map((f) => f.parseEnd - f.parseStart)))} parse`,
+          `${ms(median(list.map((f) => f.firstRows - f.parseEnd)))} to rows`,
+        ].join(', ');
+      console.log(`    of which: ${phases(big)}`);
+      console.log(`    (small:   ${phases(small)})`);
+      if (TO_END) {
+        console.log(
+          `    paging to the end by scrolling: ${ms(m(big, 'toEnd'))} (small ${ms(m(small, 'toEnd'))})`,
+        );
+      }
       console.log(
-        `    of which until the answer's last byte: ${ms(m(big, 'answered'))} (small ${ms(m(small, 'answered'))})`,
+        `    heap after GC, ${TO_END ? 'whole list' : 'first page'} shown: ${mb(m(big, 'heap'))} (small ${mb(m(small, 'heap'))})`,
       );
-      console.log(
-        `    paging to the end by scrolling: ${ms(m(big, 'toEnd'))} (small ${ms(m(small, 'toEnd'))})`,
-      );
-      console.log(
-        `    heap after GC, whole list shown: ${mb(m(big, 'heap'))} (small ${mb(m(small, 'heap'))})`,
-      );
-      console.log(
-        `    longest main-thread task while scrolling: ${ms(m(big, 'longestScrollTask'))} (small ${ms(m(small, 'longestScrollTask'))}; 0 = none over 50 ms)`,
-      );
+      if (TO_END) {
+        console.log(
+          `    longest main-thread task while scrolling: ${ms(m(big, 'longestScrollTask'))} (small ${ms(m(small, 'longestScrollTask'))}; 0 = none over 50 ms)`,
+        );
+      }
     };
     console.log(`Manager catalogue dialogs, Chromium, 390x844, medians of ${ROUNDS} interleaved rounds:`);
     report('library', runs.library, runs.smallLibrary, LIBRARY);

@@ -6,7 +6,6 @@ import { SessionStore } from '../../../session/session-store';
 import { Feedback } from '../../../ui/feedback';
 import { callHomeManager, type HomeManagerObj } from '../home-manager-obj';
 import type { RepertoireOperation } from '../repertoire/repertoire-action';
-import { goodEntries } from './catalogue-records';
 import { LocalPager, type InfiniteLoader } from './local-pager';
 
 /** The modal element a dialog lives in, as far as the dialog uses it. */
@@ -46,7 +45,7 @@ export abstract class CatalogueDialogBase<T> implements OnInit {
   private async load(): Promise<void> {
     try {
       const answer = await this.request();
-      this.pager.set(goodEntries(answer.data, (v): v is T => this.isEntry(v)));
+      this.pager.set(answer.data, (v): v is T => this.isEntry(v));
     } catch (e) {
       void this.feedback.error(failureText(e));
     }

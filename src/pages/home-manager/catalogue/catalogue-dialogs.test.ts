@@ -212,4 +212,22 @@ describe('video dialogs', () => {
     }
     expect(seen).toEqual([20, 40, 41, 41]);
   });
+
+  it('leaves out bad records found on later pages alone, each page still 20 good rows', async () => {
+    const t = await render(ListVideos);
+    const answer: unknown[] = Array.from({ length: 45 }, (_, i) => aCatalogVideo({ id: i, name: `V${i}` }));
+    answer.splice(25, 0, { id: 'x', name: 'sem artista' }, null);
+    answer.splice(40, 0, { id: 9, name: 7, artist: { name: 'Ana' } });
+    t.api.succeed('videos', answer);
+    await flush();
+    const seen = [t.rows().length];
+    for (let i = 0; i < 2; i++) {
+      t.reachEnd();
+      seen.push(t.rows().length);
+    }
+    expect(seen).toEqual([20, 40, 45]);
+    expect(t.texts().map((text) => text.split(' - ')[1])).toEqual(
+      Array.from({ length: 45 }, (_, i) => `V${i}`),
+    );
+  });
 });
