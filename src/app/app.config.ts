@@ -4,8 +4,7 @@ import { Platform } from '@ionic/angular/platform';
 import { HardwareBackButton } from '../platform/back-button/hardware-back-button';
 import { IonicHardwareBackButton } from '../platform/back-button/hardware-back-button.ionic';
 import { PhotoCamera } from '../platform/camera/camera';
-import { NativePhotoCamera } from '../platform/camera/camera.native';
-import { WebPhotoCamera } from '../platform/camera/camera.web';
+import { LazyPhotoCamera } from '../platform/camera/camera.lazy';
 import { DeepLinks } from '../platform/deep-links/deep-links';
 import { NativeDeepLinks } from '../platform/deep-links/deep-links.native';
 import { WebDeepLinks } from '../platform/deep-links/deep-links.web';
@@ -15,8 +14,7 @@ import { LazyFacebookLogin } from '../platform/facebook/facebook-login.lazy';
 import { NativeDeviceShell } from '../platform/device/device-shell.native';
 import { WebDeviceShell } from '../platform/device/device-shell.web';
 import { KeyboardState } from '../platform/keyboard/keyboard-state';
-import { NativeKeyboardState } from '../platform/keyboard/keyboard-state.native';
-import { WebKeyboardState } from '../platform/keyboard/keyboard-state.web';
+import { LazyKeyboardState } from '../platform/keyboard/keyboard-state.lazy';
 import { FileUploader } from '../platform/file-transfer/file-uploader';
 import { LazyFileUploader } from '../platform/file-transfer/file-uploader.lazy';
 import { LanHttp } from '../platform/lan-http/lan-http';
@@ -25,10 +23,9 @@ import { LazyMediaPicker } from '../platform/media-picker/media-picker.lazy';
 import { NativeLanHttp } from '../platform/lan-http/lan-http.native';
 import { WebLanHttp } from '../platform/lan-http/lan-http.web';
 import { NativeToast } from '../platform/native-toast/native-toast';
-import { CapacitorNativeToast } from '../platform/native-toast/native-toast.native';
-import { WebNativeToast } from '../platform/native-toast/native-toast.web';
+import { LazyNativeToast } from '../platform/native-toast/native-toast.lazy';
 import { PhotoViewer } from '../platform/photo-viewer/photo-viewer';
-import { WebPhotoViewer } from '../platform/photo-viewer/photo-viewer.web';
+import { LazyPhotoViewer } from '../platform/photo-viewer/photo-viewer.lazy';
 import { KeyValueStorage } from '../platform/storage/key-value-storage';
 import { VenueSocketFactory } from '../platform/venue-socket/venue-socket';
 import { NativeVenueSocketFactory } from '../platform/venue-socket/venue-socket.native';
@@ -85,16 +82,43 @@ export function appConfig(settings: AppSettings, native = Capacitor.isNativePlat
           ),
         deps: [Overlays],
       },
+      // Facilities no entry-screen path uses: each adapter is fetched when it is first needed.
       {
         provide: NativeToast,
-        useFactory: () => (native ? new CapacitorNativeToast() : new WebNativeToast()),
+        useFactory: () =>
+          new LazyNativeToast(() =>
+            native
+              ? import('../platform/native-toast/native-toast.native').then(
+                  (m) => new m.CapacitorNativeToast(),
+                )
+              : import('../platform/native-toast/native-toast.web').then((m) => new m.WebNativeToast()),
+          ),
       },
-      { provide: PhotoCamera, useFactory: () => (native ? new NativePhotoCamera() : new WebPhotoCamera()) },
+      {
+        provide: PhotoCamera,
+        useFactory: () =>
+          new LazyPhotoCamera(() =>
+            native
+              ? import('../platform/camera/camera.native').then((m) => new m.NativePhotoCamera())
+              : import('../platform/camera/camera.web').then((m) => new m.WebPhotoCamera()),
+          ),
+      },
       // No photo-viewer plugin on the phone: the app's own overlay serves there as in the browser.
-      { provide: PhotoViewer, useFactory: () => new WebPhotoViewer() },
+      {
+        provide: PhotoViewer,
+        useFactory: () =>
+          new LazyPhotoViewer(() =>
+            import('../platform/photo-viewer/photo-viewer.web').then((m) => new m.WebPhotoViewer()),
+          ),
+      },
       {
         provide: KeyboardState,
-        useFactory: () => (native ? new NativeKeyboardState() : new WebKeyboardState()),
+        useFactory: () =>
+          new LazyKeyboardState(() =>
+            native
+              ? import('../platform/keyboard/keyboard-state.native').then((m) => new m.NativeKeyboardState())
+              : import('../platform/keyboard/keyboard-state.web').then((m) => new m.WebKeyboardState()),
+          ),
       },
       {
         provide: MediaPicker,
