@@ -1,8 +1,6 @@
-import { deferred, FakeDeepLinks, FakeDevice, flush } from '../testing/fakes';
+import { deferred, flush } from '../testing/fakes';
 import { FakeKeyboardState, FakeNativeToast, FakePhotoCamera, FakePhotoViewer } from '../testing/fake-phone';
 import { LazyPhotoCamera } from './camera/camera.lazy';
-import { LazyDeepLinks } from './deep-links/deep-links.lazy';
-import { LazyDeviceShell } from './device/device-shell.lazy';
 import { LazyKeyboardState } from './keyboard/keyboard-state.lazy';
 import { onFirstUse } from './lazy-adapter';
 import { LazyNativeToast } from './native-toast/native-toast.lazy';
@@ -93,30 +91,5 @@ describe('adapters fetched on first use', () => {
     const lazy = new LazyKeyboardState(chunkFailed);
     await flush();
     expect(lazy.open()).toBe(false);
-  });
-
-  it('the shell leaves the app once its adapter is there, and a failed load throws nowhere', async () => {
-    const device = new FakeDevice();
-    new LazyDeviceShell(() => Promise.resolve(device)).exitApp();
-    expect(device.exits).toBe(0);
-    await flush();
-    expect(device.exits).toBe(1);
-
-    new LazyDeviceShell(chunkFailed).exitApp();
-    await flush();
-    await expect(new LazyDeviceShell(chunkFailed).ready()).rejects.toThrow('Failed to fetch');
-  });
-
-  it('links are listened to once the adapter is there and reach the listener', async () => {
-    const links = new FakeDeepLinks();
-    const seen: string[] = [];
-    new LazyDeepLinks(() => Promise.resolve(links)).listen((url) => seen.push(url));
-    await flush();
-    links.arrive('app://recuperar-senha/abc');
-    expect(seen).toEqual(['app://recuperar-senha/abc']);
-
-    new LazyDeepLinks(chunkFailed).listen((url) => seen.push(url));
-    await flush();
-    expect(seen).toHaveLength(1);
   });
 });

@@ -6,3 +6,6 @@ export { NativeDeepLinks } from './deep-links/deep-links.native';
 export { NativeDeviceShell } from './device/device-shell.native';
 export { NativeLanHttp } from './lan-http/lan-http.native';
 export { NativeWifiAddress } from './wifi/wifi-address.native';
+
+/** This module, once fetched. */
+export type NativeEntryAdapters = typeof import('./native-entry-adapters');

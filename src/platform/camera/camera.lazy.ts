@@ -1,14 +1,17 @@
 import { onFirstUse } from '../lazy-adapter';
-import { cameraError, PhotoCamera } from './camera';
+import { isNativePlatform } from '../native-platform';
+import { cameraError, type PhotoCamera } from './camera';
 
 type PhotoOptions = Parameters<PhotoCamera['takePhoto']>[0];
 
-/** The camera's adapter, fetched on the first photo so that it stays out of the entry bundle. */
-export class LazyPhotoCamera extends PhotoCamera {
+/**
+ * The camera's adapter, fetched on the first photo so that it stays out of the entry bundle.
+ * (It implements the port rather than extending it: the port names it as its default.)
+ */
+export class LazyPhotoCamera implements PhotoCamera {
   private readonly adapter: () => Promise<PhotoCamera>;
 
   constructor(load: () => Promise<PhotoCamera>) {
-    super();
     this.adapter = onFirstUse(load);
   }
 
@@ -18,4 +21,13 @@ export class LazyPhotoCamera extends PhotoCamera {
       (e: unknown) => Promise.reject(cameraError(e)),
     );
   }
+}
+
+/** The app's camera: the plugin's on the phone, the browser's elsewhere. */
+export function firstUseCamera(native = isNativePlatform()): PhotoCamera {
+  return new LazyPhotoCamera(() =>
+    native
+      ? import('./camera.native').then((m) => new m.NativePhotoCamera())
+      : import('./camera.web').then((m) => new m.WebPhotoCamera()),
+  );
 }

@@ -1,12 +1,15 @@
 import { onFirstUse } from '../lazy-adapter';
-import { NativeToast } from './native-toast';
+import { isNativePlatform } from '../native-platform';
+import type { NativeToast } from './native-toast';
 
-/** The notice's adapter, fetched on the first notice so that it stays out of the entry bundle. */
-export class LazyNativeToast extends NativeToast {
+/**
+ * The notice's adapter, fetched on the first notice so that it stays out of the entry bundle.
+ * (It implements the port rather than extending it: the port names it as its default.)
+ */
+export class LazyNativeToast implements NativeToast {
   private readonly adapter: () => Promise<NativeToast>;
 
   constructor(load: () => Promise<NativeToast>) {
-    super();
     this.adapter = onFirstUse(load);
   }
 
@@ -17,4 +20,13 @@ export class LazyNativeToast extends NativeToast {
       () => undefined,
     );
   }
+}
+
+/** The app's phone notice: the plugin's on the phone, drawn in the page elsewhere. */
+export function firstUseNativeToast(native = isNativePlatform()): NativeToast {
+  return new LazyNativeToast(() =>
+    native
+      ? import('./native-toast.native').then((m) => new m.CapacitorNativeToast())
+      : import('./native-toast.web').then((m) => new m.WebNativeToast()),
+  );
 }
