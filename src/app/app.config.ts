@@ -12,9 +12,6 @@ import { LanHttp } from '../platform/lan-http/lan-http';
 import { WebLanHttp } from '../platform/lan-http/lan-http.web';
 import type { NativeEntryAdapters } from '../platform/native-entry-adapters';
 import { KeyValueStorage } from '../platform/storage/key-value-storage';
-import { VenueSocketFactory } from '../platform/venue-socket/venue-socket';
-import { NativeVenueSocketFactory } from '../platform/venue-socket/venue-socket.native';
-import { WebVenueSocketFactory } from '../platform/venue-socket/venue-socket.web';
 import { IonicKeyValueStorage } from '../platform/storage/key-value-storage.ionic';
 import { WifiAddress } from '../platform/wifi/wifi-address';
 import { WebWifiAddress } from '../platform/wifi/wifi-address.web';
@@ -26,10 +23,10 @@ import { AppSettings } from './settings';
 /**
  * The app's providers, `phone` being the phone's adapters when the app runs on the phone
  * (`main.ts` fetches them beside the settings). The adapters of the phone facilities the entry
- * screen uses are chosen here, once. The camera, photo viewer, keyboard state, phone notice, media picker and file
- * uploader, which no entry-screen path uses, provide themselves app-wide (`providedIn: 'root'`)
- * with an adapter fetched on first use: this module does not even import them, so they stay out
- * of the entry screen's bundle.
+ * screen uses are chosen here, once. The others (camera, photo viewer, keyboard state, phone
+ * notice, media picker, file uploader, venue sockets) are provided app-wide by their ports
+ * (`providedIn: 'root'`): this module does not even import them, so they stay out of the entry
+ * screen's bundle, and the first five fetch their adapter on first use.
  */
 export function appConfig(settings: AppSettings, phone?: NativeEntryAdapters): ApplicationConfig {
   const native = phone !== undefined;
@@ -66,10 +63,6 @@ export function appConfig(settings: AppSettings, phone?: NativeEntryAdapters): A
       {
         provide: DeepLinks,
         useFactory: () => (phone ? new phone.NativeDeepLinks() : new WebDeepLinks()),
-      },
-      {
-        provide: VenueSocketFactory,
-        useFactory: () => (native ? new NativeVenueSocketFactory() : new WebVenueSocketFactory(settings)),
       },
       {
         provide: FacebookLogin,
