@@ -1,49 +1,35 @@
 import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import { Platform } from '@ionic/angular/platform';
 import { HardwareBackButton } from '../platform/back-button/hardware-back-button';
 import { IonicHardwareBackButton } from '../platform/back-button/hardware-back-button.ionic';
-import { PhotoCamera } from '../platform/camera/camera';
-import { NativePhotoCamera } from '../platform/camera/camera.native';
-import { WebPhotoCamera } from '../platform/camera/camera.web';
 import { DeepLinks } from '../platform/deep-links/deep-links';
-import { NativeDeepLinks } from '../platform/deep-links/deep-links.native';
 import { WebDeepLinks } from '../platform/deep-links/deep-links.web';
 import { DeviceShell } from '../platform/device/device-shell';
 import { FacebookLogin } from '../platform/facebook/facebook-login';
 import { LazyFacebookLogin } from '../platform/facebook/facebook-login.lazy';
-import { NativeDeviceShell } from '../platform/device/device-shell.native';
 import { WebDeviceShell } from '../platform/device/device-shell.web';
-import { KeyboardState } from '../platform/keyboard/keyboard-state';
-import { NativeKeyboardState } from '../platform/keyboard/keyboard-state.native';
-import { WebKeyboardState } from '../platform/keyboard/keyboard-state.web';
-import { FileUploader } from '../platform/file-transfer/file-uploader';
-import { LazyFileUploader } from '../platform/file-transfer/file-uploader.lazy';
 import { LanHttp } from '../platform/lan-http/lan-http';
-import { MediaPicker } from '../platform/media-picker/media-picker';
-import { LazyMediaPicker } from '../platform/media-picker/media-picker.lazy';
-import { NativeLanHttp } from '../platform/lan-http/lan-http.native';
 import { WebLanHttp } from '../platform/lan-http/lan-http.web';
-import { NativeToast } from '../platform/native-toast/native-toast';
-import { CapacitorNativeToast } from '../platform/native-toast/native-toast.native';
-import { WebNativeToast } from '../platform/native-toast/native-toast.web';
-import { PhotoViewer } from '../platform/photo-viewer/photo-viewer';
-import { WebPhotoViewer } from '../platform/photo-viewer/photo-viewer.web';
+import type { NativeEntryAdapters } from '../platform/native-entry-adapters';
 import { KeyValueStorage } from '../platform/storage/key-value-storage';
-import { VenueSocketFactory } from '../platform/venue-socket/venue-socket';
-import { NativeVenueSocketFactory } from '../platform/venue-socket/venue-socket.native';
-import { WebVenueSocketFactory } from '../platform/venue-socket/venue-socket.web';
 import { IonicKeyValueStorage } from '../platform/storage/key-value-storage.ionic';
 import { WifiAddress } from '../platform/wifi/wifi-address';
-import { NativeWifiAddress } from '../platform/wifi/wifi-address.native';
 import { WebWifiAddress } from '../platform/wifi/wifi-address.web';
 import { Overlays } from '../ui/overlays';
 import { ConsoleDebugLog, DebugLog } from './debug-log';
 import { provideIonic } from './ionic';
 import { AppSettings } from './settings';
 
-/** The app's providers; the phone facilities' adapters are chosen here, once. */
-export function appConfig(settings: AppSettings, native = Capacitor.isNativePlatform()): ApplicationConfig {
+/**
+ * The app's providers, `phone` being the phone's adapters when the app runs on the phone
+ * (`main.ts` fetches them beside the settings). The adapters of the phone facilities the entry
+ * screen uses are chosen here, once. The others (camera, photo viewer, keyboard state, phone
+ * notice, media picker, file uploader, venue sockets) are provided app-wide by their ports
+ * (`providedIn: 'root'`): this module does not even import them, so they stay out of the entry
+ * screen's bundle, and the first five fetch their adapter on first use.
+ */
+export function appConfig(settings: AppSettings, phone?: NativeEntryAdapters): ApplicationConfig {
+  const native = phone !== undefined;
   const storage = new IonicKeyValueStorage();
   // The shell opens the session store at start-up; reads and writes wait for it.
   void storage.open();
@@ -64,14 +50,19 @@ export function appConfig(settings: AppSettings, native = Capacitor.isNativePlat
       { provide: KeyValueStorage, useValue: storage },
       {
         provide: WifiAddress,
-        useFactory: () => (native ? new NativeWifiAddress() : new WebWifiAddress(settings)),
+        useFactory: () => (phone ? new phone.NativeWifiAddress() : new WebWifiAddress(settings)),
       },
-      { provide: LanHttp, useFactory: () => (native ? new NativeLanHttp() : new WebLanHttp(settings)) },
-      { provide: DeviceShell, useFactory: () => (native ? new NativeDeviceShell() : new WebDeviceShell()) },
-      { provide: DeepLinks, useFactory: () => (native ? new NativeDeepLinks() : new WebDeepLinks()) },
       {
-        provide: VenueSocketFactory,
-        useFactory: () => (native ? new NativeVenueSocketFactory() : new WebVenueSocketFactory(settings)),
+        provide: LanHttp,
+        useFactory: () => (phone ? new phone.NativeLanHttp() : new WebLanHttp(settings)),
+      },
+      {
+        provide: DeviceShell,
+        useFactory: () => (phone ? new phone.NativeDeviceShell() : new WebDeviceShell()),
+      },
+      {
+        provide: DeepLinks,
+        useFactory: () => (phone ? new phone.NativeDeepLinks() : new WebDeepLinks()),
       },
       {
         provide: FacebookLogin,
@@ -84,37 +75,6 @@ export function appConfig(settings: AppSettings, native = Capacitor.isNativePlat
                 ),
           ),
         deps: [Overlays],
-      },
-      {
-        provide: NativeToast,
-        useFactory: () => (native ? new CapacitorNativeToast() : new WebNativeToast()),
-      },
-      { provide: PhotoCamera, useFactory: () => (native ? new NativePhotoCamera() : new WebPhotoCamera()) },
-      // No photo-viewer plugin on the phone: the app's own overlay serves there as in the browser.
-      { provide: PhotoViewer, useFactory: () => new WebPhotoViewer() },
-      {
-        provide: KeyboardState,
-        useFactory: () => (native ? new NativeKeyboardState() : new WebKeyboardState()),
-      },
-      {
-        provide: MediaPicker,
-        useFactory: () =>
-          new LazyMediaPicker(() =>
-            native
-              ? import('../platform/media-picker/media-picker.native').then((m) => new m.NativeMediaPicker())
-              : import('../platform/media-picker/media-picker.web').then((m) => new m.WebMediaPicker()),
-          ),
-      },
-      {
-        provide: FileUploader,
-        useFactory: () =>
-          new LazyFileUploader(() =>
-            native
-              ? import('../platform/file-transfer/file-uploader.native').then(
-                  (m) => new m.NativeFileUploader(),
-                )
-              : import('../platform/file-transfer/file-uploader.web').then((m) => new m.WebFileUploader()),
-          ),
       },
       { provide: HardwareBackButton, useClass: IonicHardwareBackButton, deps: [Platform] },
     ],

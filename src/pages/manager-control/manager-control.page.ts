@@ -1,7 +1,7 @@
 import { Component, DOCUMENT, OnDestroy, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonRange } from '@ionic/angular/ion-range';
+import { IonRange } from '../../ui/ion-range';
 import { addIcons } from 'ionicons';
 import { pause, play, playSkipForward, sync, volumeHigh, volumeLow } from 'ionicons/icons';
 import { BackButtonActions } from '../../app/back-button-actions';

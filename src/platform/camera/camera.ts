@@ -1,4 +1,9 @@
+import { Injectable } from '@angular/core';
+import { firstUseCamera } from './camera.lazy';
+
+// Provided app-wide by default, its adapter fetched on first use: no entry-screen path uses it.
 /** The phone's camera. */
+@Injectable({ providedIn: 'root', useFactory: () => firstUseCamera() })
 export abstract class PhotoCamera {
   /**
    * Takes a new photo with the camera (never from the gallery). Resolves with the Base64 text of

@@ -1,3 +1,4 @@
+import { onFirstUse } from '../lazy-adapter';
 import { FacebookLogin, FacebookProfile } from './facebook-login';
 
 /**
@@ -5,28 +6,22 @@ import { FacebookLogin, FacebookProfile } from './facebook-login';
  * phone, the plugin's bridge) is fetched only when someone taps it.
  */
 export class LazyFacebookLogin extends FacebookLogin {
-  private adapter?: Promise<FacebookLogin>;
+  private readonly adapter: () => Promise<FacebookLogin>;
 
-  constructor(private readonly load: () => Promise<FacebookLogin>) {
+  constructor(load: () => Promise<FacebookLogin>) {
     super();
+    this.adapter = onFirstUse(load);
   }
 
   login(permissions: string[]): Promise<void> {
-    return this.get().then((f) => f.login(permissions));
+    return this.adapter().then((f) => f.login(permissions));
   }
 
   api(graphPath: string, permissions: string[]): Promise<FacebookProfile> {
-    return this.get().then((f) => f.api(graphPath, permissions));
+    return this.adapter().then((f) => f.api(graphPath, permissions));
   }
 
   logout(): Promise<void> {
-    return this.get().then((f) => f.logout());
-  }
-
-  private get(): Promise<FacebookLogin> {
-    this.adapter ??= this.load();
-    // A failed load is tried again at the next tap.
-    this.adapter.catch(() => (this.adapter = undefined));
-    return this.adapter;
+    return this.adapter().then((f) => f.logout());
   }
 }

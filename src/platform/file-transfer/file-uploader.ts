@@ -1,3 +1,5 @@
+import { Injectable } from '@angular/core';
+import { firstUseFileUploader } from './file-uploader.lazy';
 import type { PickedMedia } from '../media-picker/media-picker';
 
 /** One multipart upload: a file part beside text fields. */
@@ -19,7 +21,9 @@ export interface UploadResponse {
   text: string;
 }
 
+// Provided app-wide by default, its adapter fetched on first use: no entry-screen path uses it.
 /** The phone's file-transfer facility for multipart uploads. */
+@Injectable({ providedIn: 'root', useFactory: () => firstUseFileUploader() })
 export abstract class FileUploader {
   /**
    * Sends the file with its fields in one multipart POST, in one piece with its length (never in

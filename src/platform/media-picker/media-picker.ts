@@ -1,3 +1,6 @@
+import { Injectable } from '@angular/core';
+import { firstUseMediaPicker } from './media-picker.lazy';
+
 /** What the media library is asked to offer. */
 export type MediaKindWanted = 'video' | 'picture';
 
@@ -17,7 +20,9 @@ export interface PickedMedia {
   readonly blob?: Blob;
 }
 
+// Provided app-wide by default, its adapter fetched on first use: no entry-screen path uses it.
 /** The phone's media library picker (never the camera). */
+@Injectable({ providedIn: 'root', useFactory: () => firstUseMediaPicker() })
 export abstract class MediaPicker {
   /**
    * Lets the user pick one picture or one video. Rejects with an `Error` whose message is the

@@ -1,10 +1,8 @@
-import { VenueSocket, VenueSocketConstructor, VenueSocketFactory } from './venue-socket';
+import type { VenueSocket, VenueSocketConstructor, VenueSocketFactory } from './venue-socket';
 
 /** On the phone the venue player is dialled directly: ws://{ip}:{port}. */
-export class NativeVenueSocketFactory extends VenueSocketFactory {
-  constructor(private readonly socketClass: VenueSocketConstructor = WebSocket) {
-    super();
-  }
+export class NativeVenueSocketFactory implements VenueSocketFactory {
+  constructor(private readonly socketClass: VenueSocketConstructor = WebSocket) {}
 
   address(ip: string, port: string): string {
     return `ws://${ip}:${port}`;

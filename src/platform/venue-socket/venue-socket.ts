@@ -1,3 +1,6 @@
+import { Injectable } from '@angular/core';
+import { defaultVenueSockets } from './venue-socket.default';
+
 /**
  * The phone's WebSocket client, reduced to what the venue channel uses: text frames, the four
  * events and a close without status code. A browser `WebSocket` (and the `ws` package's class in
@@ -43,6 +46,8 @@ export interface VenueSocket {
 /** How a socket is made: `new WebSocket(address)`, or a stand-in class in tests. */
 export type VenueSocketConstructor = new (address: string) => VenueSocket;
 
+// Provided app-wide by default: only screens after the entry screen use the venue channel.
+@Injectable({ providedIn: 'root', useFactory: () => defaultVenueSockets() })
 export abstract class VenueSocketFactory {
   /**
    * Starts connecting to the venue player at `ip`:`port` (plain ws, no TLS). Returns at once;

@@ -1,5 +1,5 @@
 import { AppSettings } from '../../app/settings';
-import { VenueSocket, VenueSocketConstructor, VenueSocketFactory } from './venue-socket';
+import type { VenueSocket, VenueSocketConstructor, VenueSocketFactory } from './venue-socket';
 
 /**
  * The gateway's address for a venue socket: `{gateway with ws scheme}/{ip}:{port}`, e.g.
@@ -18,13 +18,11 @@ export function gatewaySocketAddress(gateway: string, ip: string, port: string):
  * loopback, which pipes it to the stand-in that plays that address. The browser never dials
  * the LAN address itself.
  */
-export class WebVenueSocketFactory extends VenueSocketFactory {
+export class WebVenueSocketFactory implements VenueSocketFactory {
   constructor(
     private readonly settings: AppSettings,
     private readonly socketClass: VenueSocketConstructor = WebSocket,
-  ) {
-    super();
-  }
+  ) {}
 
   address(ip: string, port: string): string {
     return gatewaySocketAddress(this.settings.lan.gateway, ip, port);
