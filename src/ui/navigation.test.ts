@@ -89,7 +89,7 @@ describe('Navigation on a real navigation stack', () => {
 
   it('names a dialog by its label and keeps the one beneath out of reach until it closes', async () => {
     const { navigation } = await setUp();
-    await navigation.openModal('VideoOrder', { title: 'um' }, 'Primeiro');
+    const first = await navigation.openModal('VideoOrder', { title: 'um' }, 'Primeiro');
     const second = await navigation.openModal('VideoOrder', { title: 'dois' }, 'Segundo');
     const [lower, upper] = await until(() => openDialogs().length === 2 && openDialogs());
     expect(lower.shadowRoot?.querySelector('[role="dialog"]')?.getAttribute('aria-label')).toBe('Primeiro');
@@ -99,6 +99,8 @@ describe('Navigation on a real navigation stack', () => {
     await second.dismiss();
     await second.dismissed;
     expect(lower.hasAttribute('inert')).toBe(false);
+    await first.dismiss();
+    await first.dismissed;
   });
 
   it('pop to root closes every open dialog first, then leaves only the first screen', async () => {
