@@ -1,4 +1,5 @@
 import { checkA11y } from './a11y';
+import { expectAccessible as expectAxeClean } from './axe';
 import {
   NO_CONNECTION_TEXT,
   ORDER_SUCCESS_TEXT,
@@ -11,7 +12,10 @@ import {
 } from './customer-pages';
 import { expect, test } from './fixtures';
 
-/** Checks what is on screen now; prints the figure for the report and fails on any problem. */
+/**
+ * Checks what is on screen now: axe-core's rules, then what they leave out (a dialog's title
+ * read as a heading once it has opened, no two buttons sharing a name, no unnamed dialog).
+ */
 async function expectAccessible(page: Parameters<typeof checkA11y>[0], screen: string, title?: string) {
   // A dialog takes part once it has finished opening: a screen reader finds its title then.
   if (title) await expect.poll(async () => (await checkA11y(page)).headings).toContain(title);
@@ -21,9 +25,10 @@ async function expectAccessible(page: Parameters<typeof checkA11y>[0], screen: s
   );
   expect(report.problems, screen).toEqual([]);
   if (title) expect(report.headings, screen).toContain(title);
+  await expectAxeClean(page, screen);
 }
 
-test('every customer screen, dialog and alert is named, titled and has one main landmark', async ({
+test('every customer screen, dialog and alert passes axe-core, is named, titled and has one main landmark', async ({
   page,
   openApp,
   stack,

@@ -1,4 +1,5 @@
 import { ORDER_SUCCESS_TEXT, alert, dialog, loginAsCustomer, orderDialog, row } from './customer-pages';
+import { expectAccessible } from './axe';
 import { expect, storedValue, test } from './fixtures';
 
 type Sent = { event?: string; [key: string]: unknown };
@@ -18,6 +19,7 @@ test('a photo taken with the camera travels in the order', async ({ page, openAp
   await page.locator('pwa-camera .shutter').click();
   await page.locator('pwa-camera .accept-use').click();
   await expect(orderDialog(page).getByRole('button', { name: 'Ver foto' }).first()).toBeVisible();
+  await expectAccessible(page, 'the order dialog with a photo');
   await orderDialog(page).getByRole('button', { name: 'CONFIRMAR' }).click();
   await expect(alert(page, ORDER_SUCCESS_TEXT)).toBeVisible();
 

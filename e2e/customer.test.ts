@@ -14,6 +14,7 @@ import {
   typeSearch,
 } from './customer-pages';
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 
 /** The `request` of the video orders the player received, in order. */
@@ -53,6 +54,7 @@ test('browse, pick a letter and unpick it, search and order a result with a mess
   await expect(row(page, 'Ana Luz')).toHaveCount(0);
   await expect(letter(page, 'B')).toHaveAttribute('aria-pressed', 'true');
   await screenshot(page, 'customer-letter');
+  await expectAccessible(page, 'the list of one letter');
   await letter(page, 'B').click();
   await expect(home(page).locator('ion-item.artist')).toHaveCount(55);
   await expect(letter(page, 'B')).toHaveAttribute('aria-pressed', 'false');
@@ -61,6 +63,7 @@ test('browse, pick a letter and unpick it, search and order a result with a mess
   await expect(row(page, 'Festa do Interior')).toBeVisible();
   await expect(row(page, 'Festa do Interior')).toContainText('Grupo Aurora');
   await screenshot(page, 'customer-search');
+  await expectAccessible(page, 'the search results');
 
   await row(page, 'Festa do Interior').click();
   const order = orderDialog(page);
@@ -68,12 +71,14 @@ test('browse, pick a letter and unpick it, search and order a result with a mess
   await order.getByPlaceholder('Mensagem (opcional)').fill('saudações à galera, ótima noite');
   await expect(order.getByText('Foto (opcional)')).toBeVisible();
   await screenshot(page, 'customer-order');
+  await expectAccessible(page, 'the order dialog with a message');
   await order.getByRole('button', { name: 'CONFIRMAR' }).click();
 
   const answer = alert(page, ORDER_SUCCESS_TEXT);
   await expect(answer).toBeVisible();
   await expect(order).toHaveCount(0);
   await screenshot(page, 'customer-order-success');
+  await expectAccessible(page, 'the order answer alert');
   await answer.getByRole('button', { name: 'OK' }).click();
   await expect(answer).toBeHidden();
   await expect(page.getByPlaceholder('Pesquisar videoclipe')).toHaveValue('');
@@ -113,6 +118,7 @@ test('an order from an artist dialog closes both dialogs; a refusal shows its al
   const refusal = alert(page, 'Esse videoclipe já está em sua lista de pedidos.');
   await expect(refusal).toBeVisible();
   await screenshot(page, 'customer-refusal');
+  await expectAccessible(page, 'the refusal alert');
   await refusal.getByRole('button', { name: 'OK' }).click();
   await expect(refusal).toBeHidden();
 });

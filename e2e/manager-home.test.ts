@@ -12,6 +12,7 @@ import {
   screenshot,
   typeSearch,
 } from './customer-pages';
+import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { CONNECTING_TEXT, footerButton, front, loginAsManager, screenTitle } from './manager-pages';
 
@@ -60,6 +61,7 @@ function dialog(page: Page, title: string): Locator {
 async function confirm(page: Page, question: string, button: 'Sim' | 'Cancelar' = 'Sim'): Promise<void> {
   const alert = page.getByRole('alertdialog').filter({ hasText: question });
   await expect(alert).toBeVisible();
+  await expectAccessible(page, `the confirmation "${question}"`);
   await alert.getByRole('button', { name: button }).click();
   await expect(alert).toBeHidden();
 }
@@ -80,10 +82,12 @@ async function toast(page: Page, text: string): Promise<void> {
 test('expands a playlist, takes a video out and puts it back', async ({ page, openApp }) => {
   await openHome(page, openApp);
   await screenshot(page, 'manager-home');
+  await expectAccessible(page, 'the manager home');
   await playlist(page, house.name).click();
   await expect(playlistVideo(page, targetLine)).toBeVisible();
   await expect(playlist(page, house.name)).toHaveClass(/opened/);
   await screenshot(page, 'manager-home-expanded');
+  await expectAccessible(page, 'the manager home, a playlist expanded');
 
   await playlistVideo(page, targetLine)
     .getByRole('button', { name: `Tirar do repertório: ${target.name}` })
@@ -117,6 +121,7 @@ test("adds a video from an artist's list while the home reloads underneath", asy
   await expect(artists.locator('.catalogue-row').first()).toBeVisible();
   await expect(artists.locator('.catalogue-row')).toHaveCount(20);
   await screenshot(page, 'manager-list-artists');
+  await expectAccessible(page, 'the artist list');
   const artistRow = artists.getByRole('button', { name: artist, exact: true });
   await scrollDialogUntil(page, artists, artistRow);
   await artistRow.click();
@@ -125,6 +130,7 @@ test("adds a video from an artist's list while the home reloads underneath", asy
   const line = videos.locator('.catalogue-row').filter({ hasText: `${artist} - ${added.name}` });
   await expect(line).toBeVisible();
   await screenshot(page, 'manager-list-artists-videos');
+  await expectAccessible(page, 'the videos of an artist');
   await line.getByRole('button', { name: `Adicionar ao repertório: ${added.name}` }).click();
   await confirm(page, `Você tem certezera que deseja adicionar ${added.name} ao seu repertório ?`);
   await toast(page, 'Vídeo adicionado ao seu repertório.');
@@ -159,9 +165,11 @@ test('browses by genre', async ({ page, openApp }) => {
   const genres = dialog(page, 'Gênero');
   await expect(genres.locator('.catalogue-row')).toHaveCount(catalogue.genres.length);
   await screenshot(page, 'manager-list-genres');
+  await expectAccessible(page, 'the genre list');
   await genres.getByRole('button', { name: 'Rock', exact: true }).click();
   const rock = dialog(page, 'Vídeos de Rock');
   await expect(rock.locator('.catalogue-row').first()).toBeVisible();
+  await expectAccessible(page, 'the videos of a genre');
   await rock.getByRole('button', { name: 'Voltar', exact: true }).click();
   await expect(genres).toBeVisible();
 });
@@ -177,6 +185,7 @@ test('searches from three characters and lists the results', async ({ page, open
   await expect(results.locator('.catalogue-row').first()).toBeVisible();
   await expect(results.locator('.catalogue-row').first()).toContainText('Lua');
   await screenshot(page, 'manager-list-videos-search');
+  await expectAccessible(page, 'the search results');
   await results.getByRole('button', { name: 'Voltar', exact: true }).click();
   await expect(field).toHaveValue('Lua');
 });
@@ -195,6 +204,7 @@ test('opens the library and scrolls to its end', async ({ page, openApp, stack }
   const dialogue = dialog(page, 'Sua biblioteca');
   await expect(dialogue.locator('.catalogue-row')).toHaveCount(20);
   await screenshot(page, 'manager-list-videos');
+  await expectAccessible(page, 'the library');
   const lastRow = dialogue
     .locator('.catalogue-row')
     .filter({ hasText: `${last.artist.name} - ${last.name}` });
@@ -227,6 +237,7 @@ test.describe('suggestions', () => {
       await expect(suggest.getByText(`${artist} - ${song}`)).toBeVisible();
     }
     await screenshot(page, 'manager-suggest');
+    await expectAccessible(page, 'the suggestion dialog');
     await suggest.getByRole('button', { name: 'ENVIAR' }).click();
     await toast(page, 'Sugestões enviadas. Obrigado!');
     await expect(suggest).toHaveCount(0);

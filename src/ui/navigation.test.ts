@@ -87,6 +87,22 @@ describe('Navigation on a real navigation stack', () => {
     expect(openDialogs()).toEqual([]);
   });
 
+  it('names a dialog by its label and keeps the one beneath out of reach until it closes', async () => {
+    const { navigation } = await setUp();
+    const first = await navigation.openModal('VideoOrder', { title: 'um' }, 'Primeiro');
+    const second = await navigation.openModal('VideoOrder', { title: 'dois' }, 'Segundo');
+    const [lower, upper] = await until(() => openDialogs().length === 2 && openDialogs());
+    expect(lower.shadowRoot?.querySelector('[role="dialog"]')?.getAttribute('aria-label')).toBe('Primeiro');
+    expect(upper.shadowRoot?.querySelector('[role="dialog"]')?.getAttribute('aria-label')).toBe('Segundo');
+    expect([lower.hasAttribute('inert'), upper.hasAttribute('inert')]).toEqual([true, false]);
+
+    await second.dismiss();
+    await second.dismissed;
+    expect(lower.hasAttribute('inert')).toBe(false);
+    await first.dismiss();
+    await first.dismissed;
+  });
+
   it('pop to root closes every open dialog first, then leaves only the first screen', async () => {
     const { navigation } = await setUp();
     await navigation.push('ClientRegisterPage');

@@ -69,12 +69,15 @@ export class Navigation {
   }
 
   /**
-   * Opens a screen of the registry as a full-screen modal dialog with `props` as its inputs;
-   * `label` is the name assistive technology reads for it (its title). A tap beside it or
-   * Ionic's own back handling does not close it: its screen decides.
+   * Opens a screen of the registry as a full-screen modal dialog with `props` as its inputs.
+   * A tap beside it or Ionic's own back handling does not close it: its screen decides.
+   * `label` is the dialog's accessible name (its title). A dialog it opens over is out of reach
+   * (inert) until this one closes: a screen reader finds one dialog, not its header and the one
+   * beneath it.
    */
   async openModal(screen: ScreenName, props?: NavParams, label?: string): Promise<ModalHandle> {
     const [component, modals] = await Promise.all([SCREENS[screen].load(), this.overlays.modals()]);
+    const beneath = await modals.getTop();
     const modal = await modals.create({
       component,
       componentProps: props,
@@ -83,6 +86,10 @@ export class Navigation {
     });
     // Listened to before it shows, so a dialog closed at once still reports its close.
     const dismissed = modal.onDidDismiss();
+    if (beneath) {
+      beneath.setAttribute('inert', '');
+      void dismissed.then(() => beneath.removeAttribute('inert'));
+    }
     await modal.present();
     return { dismiss: (data, role) => modal.dismiss(data, role), dismissed };
   }

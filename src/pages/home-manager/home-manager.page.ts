@@ -10,6 +10,7 @@ import type { Id } from '../../records/ids';
 import { SessionStore } from '../../session/session-store';
 import { Feedback } from '../../ui/feedback';
 import { Navigation, type NavParams } from '../../ui/navigation';
+import { DIALOG_TITLES, searchTitle } from './dialog-titles';
 import { ManagerFooter } from '../manager-shared/manager-footer.component';
 import { ManagerHeader } from '../manager-shared/manager-header.component';
 import { ManagerScreen, provideManagerNav } from '../manager-shared/manager-nav';
@@ -106,31 +107,32 @@ export class HomeManagerPage extends ManagerScreen implements OnInit, HomeManage
   }
 
   showListArtists(): Promise<void> {
-    return this.open('ListArtists');
+    return this.open('ListArtists', DIALOG_TITLES.ListArtists);
   }
 
   showListGenres(): Promise<void> {
-    return this.open('ListGenres');
+    return this.open('ListGenres', DIALOG_TITLES.ListGenres);
   }
 
   /** The search results for the text exactly as typed. */
   search_video(): Promise<void> {
     const search = this.search();
     if (search.length < SEARCH_MIN_LENGTH) return Promise.resolve();
-    return this.open('ListVideosSearch', { search });
+    return this.open('ListVideosSearch', searchTitle(search), { search });
   }
 
   showSuggest(): Promise<void> {
-    return this.open('Suggest');
+    return this.open('Suggest', DIALOG_TITLES.Suggest);
   }
 
   showListVideos(): Promise<void> {
-    return this.open('ListVideos');
+    return this.open('ListVideos', DIALOG_TITLES.ListVideos);
   }
 
-  private async open(screen: ScreenName, params: NavParams = {}): Promise<void> {
+  /** Opens a dialog over the home; `title` is its accessible name. */
+  private async open(screen: ScreenName, title: string, params: NavParams = {}): Promise<void> {
     try {
-      await this.navigation.openModal(screen, { obj: this, ...params });
+      await this.navigation.openModal(screen, { obj: this, ...params }, title);
     } catch (e) {
       this.log.error(`opening ${screen} failed:`, reasonText(e));
     }

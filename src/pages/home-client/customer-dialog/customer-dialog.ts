@@ -51,6 +51,13 @@ import { CustomerMenu } from './customer-menu';
     :host {
       display: contents;
     }
+    // On a small phone the title keeps its words ("Confirmar videoclipe" whole at 320 px).
+    @media (max-width: 359px) {
+      ion-title {
+        padding-inline: 4px;
+        font-size: 1.0625rem;
+      }
+    }
   `,
   imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, CustomerMenu],
   changeDetection: ChangeDetectionStrategy.OnPush,

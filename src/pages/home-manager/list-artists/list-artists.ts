@@ -7,13 +7,14 @@ import { Navigation } from '../../../ui/navigation';
 import { CatalogueDialogFrame } from '../catalogue/catalogue-dialog';
 import { CatalogueDialogBase } from '../catalogue/catalogue-dialog-base';
 import { LocalPager } from '../catalogue/local-pager';
+import { DIALOG_TITLES, videosOfTitle } from '../dialog-titles';
 
 /** The artists that have videos, by 20; a row opens that artist's videos above this dialog. */
 @Component({
   selector: 'list-artists',
   template: `
     <app-catalogue-dialog
-      title="Artista"
+      [title]="title"
       [rows]="artists()"
       [shown]="shownCount()"
       [paged]="true"
@@ -34,6 +35,7 @@ import { LocalPager } from '../catalogue/local-pager';
 })
 export class ListArtists extends CatalogueDialogBase<Artist> {
   private readonly navigation = inject(Navigation);
+  protected readonly title = DIALOG_TITLES.ListArtists;
   protected readonly pager = new LocalPager<Artist>();
   readonly artists = this.pager.whole;
   readonly artists_view = this.pager.view;
@@ -50,6 +52,10 @@ export class ListArtists extends CatalogueDialogBase<Artist> {
   }
 
   async openVideos(artist: Artist): Promise<void> {
-    await this.navigation.openModal('ListArtistsVideos', { obj: this.homeManagerObj, artist });
+    await this.navigation.openModal(
+      'ListArtistsVideos',
+      { obj: this.homeManagerObj, artist },
+      videosOfTitle(artist.name),
+    );
   }
 }

@@ -7,12 +7,13 @@ import { CatalogueDialogFrame } from '../catalogue/catalogue-dialog';
 import { CatalogueDialogBase } from '../catalogue/catalogue-dialog-base';
 import { isGenre } from '../catalogue/catalogue-records';
 import { LocalPager } from '../catalogue/local-pager';
+import { DIALOG_TITLES, videosOfTitle } from '../dialog-titles';
 
 /** The venue's genres, all at once; a row opens that genre's videos above this dialog. */
 @Component({
   selector: 'list-genres',
   template: `
-    <app-catalogue-dialog title="Gênero" [rows]="genres()" (back)="back()">
+    <app-catalogue-dialog [title]="title" [rows]="genres()" (back)="back()">
       <ng-template let-genre>
         <button type="button" class="row-link" (click)="openVideos(genre)">
           <span>{{ genre.name }}</span>
@@ -27,6 +28,7 @@ import { LocalPager } from '../catalogue/local-pager';
 })
 export class ListGenres extends CatalogueDialogBase<Genre> {
   private readonly navigation = inject(Navigation);
+  protected readonly title = DIALOG_TITLES.ListGenres;
   protected readonly pager = new LocalPager<Genre>('all');
   readonly genres = this.pager.whole;
 
@@ -40,6 +42,10 @@ export class ListGenres extends CatalogueDialogBase<Genre> {
   }
 
   async openVideos(genre: Genre): Promise<void> {
-    await this.navigation.openModal('ListArtistsVideos', { obj: this.homeManagerObj, genre });
+    await this.navigation.openModal(
+      'ListArtistsVideos',
+      { obj: this.homeManagerObj, genre },
+      videosOfTitle(genre.name),
+    );
   }
 }

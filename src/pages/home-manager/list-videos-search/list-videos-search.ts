@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { CatalogueDialogFrame } from '../catalogue/catalogue-dialog';
+import { searchTitle } from '../dialog-titles';
 import { VIDEO_DIALOG_TEMPLATE, VideoDialogBase, type VideoFilter } from '../catalogue/video-dialog-base';
 
 /** The videos matching the text typed on the manager home, sent as typed. */
@@ -14,7 +15,7 @@ export class ListVideosSearch extends VideoDialogBase {
   readonly search = input('');
 
   title(): string {
-    return '"' + this.search() + '"';
+    return searchTitle(this.search());
   }
 
   protected filter(): VideoFilter {

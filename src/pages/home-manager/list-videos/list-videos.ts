@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { CatalogueDialogFrame } from '../catalogue/catalogue-dialog';
+import { DIALOG_TITLES } from '../dialog-titles';
 import { VIDEO_DIALOG_TEMPLATE, VideoDialogBase, type VideoFilter } from '../catalogue/video-dialog-base';
 
 /** The venue's whole library. */
@@ -12,7 +13,7 @@ import { VIDEO_DIALOG_TEMPLATE, VideoDialogBase, type VideoFilter } from '../cat
 })
 export class ListVideos extends VideoDialogBase {
   title(): string {
-    return 'Sua biblioteca';
+    return DIALOG_TITLES.ListVideos;
   }
 
   protected filter(): VideoFilter {

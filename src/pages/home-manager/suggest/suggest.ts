@@ -8,6 +8,7 @@ import type { Id } from '../../../records/ids';
 import { SessionStore } from '../../../session/session-store';
 import { Feedback } from '../../../ui/feedback';
 import { DialogTitleBar } from '../catalogue/dialog-title-bar';
+import { DIALOG_TITLES } from '../dialog-titles';
 import type { HomeManagerObj } from '../home-manager-obj';
 
 interface DialogModal {
@@ -34,6 +35,7 @@ export class Suggest implements OnInit {
   private readonly session = inject(SessionStore);
   private readonly feedback = inject(Feedback);
   private readonly modal = inject<DialogModal | null>(IonModalToken, { optional: true });
+  protected readonly title = DIALOG_TITLES.Suggest;
 
   /** The manager home that opened the dialog; not used here. */
   readonly obj = input<HomeManagerObj | null>(null);
