@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { ACCOUNT_MESSAGES } from '../servers/central/routes/accounts';
+import { expectAccessible } from './axe';
 import { CUSTOMER, alert, home, loginAsCustomer, screenshot } from './customer-pages';
 import { expect, loginFormReady, storedValue, test } from './fixtures';
 import { loginAsManager, menuEntry, screenTitle } from './manager-pages';
@@ -63,7 +64,10 @@ async function askForReset(page: Page, shot?: string): Promise<void> {
   await page.getByRole('button', { name: 'Esqueci minha senha' }).click();
   const forgot = screen(page, 'password-forgot');
   await expect(forgot.getByRole('heading', { name: 'Esqueci minha senha' })).toBeVisible();
-  if (shot) await still(page, shot);
+  if (shot) {
+    await still(page, shot);
+    await expectAccessible(page, 'the forgotten-password screen');
+  }
   await expect(forgot).toMatchAriaSnapshot(`
     - banner:
       - button "Voltar"
@@ -77,6 +81,7 @@ async function askForReset(page: Page, shot?: string): Promise<void> {
   await forgot.getByRole('button', { name: 'ENVIAR' }).click();
   await expect(page.getByText(ACCOUNT_MESSAGES.resetSent)).toBeVisible();
   await expect(forgot).toHaveCount(0);
+  if (shot) await expectAccessible(page, 'the entry screen with the reset-sent toast');
 }
 
 test('a newcomer registers, lands back on the entry screen and logs in with the new account', async ({
@@ -90,6 +95,7 @@ test('a newcomer registers, lands back on the entry screen and logs in with the 
   await expect(register.getByRole('heading', { name: 'Criar conta' })).toBeVisible();
   await expect(register.getByText('*Sua senha deve ter de 6 a 20 caracteres.')).toBeVisible();
   await still(page, 'account-register');
+  await expectAccessible(page, 'the registration screen');
   await expect(register).toMatchAriaSnapshot(`
     - banner:
       - button "Voltar"
@@ -108,6 +114,7 @@ test('a newcomer registers, lands back on the entry screen and logs in with the 
   await register.getByRole('button', { name: 'CONCLUIR' }).click();
   await expect(page.getByText('Informe um e-mail válido')).toBeVisible();
   await still(page, 'account-register-invalid');
+  await expectAccessible(page, 'the registration screen with its error toast');
 
   await register.getByPlaceholder('E-mail').fill('Bruna@Exemplo.com');
   await register.getByPlaceholder('Senha', { exact: true }).fill('bruna123');
@@ -115,6 +122,7 @@ test('a newcomer registers, lands back on the entry screen and logs in with the 
   await expect(page.getByText(ACCOUNT_MESSAGES.registered)).toBeVisible();
   await expect(register).toHaveCount(0);
   await loginFormReady(page);
+  await expectAccessible(page, 'the entry screen with the registration toast');
   expect(await storedValue(page, 'logged')).toBeUndefined();
 
   await logIn(page, 'bruna@exemplo.com', 'bruna123');
@@ -140,6 +148,7 @@ test('a reset link from the outbox sets a new password, logs in as a customer, a
   await expect(recovery.getByRole('heading', { name: 'Recuperação de senha' })).toBeVisible();
   await expect(recovery.getByPlaceholder('Nova senha', { exact: true })).toBeEditable();
   await still(page, 'account-recovery');
+  await expectAccessible(page, 'the new-password screen');
   await expect(recovery).toMatchAriaSnapshot(`
     - banner:
       - button "Voltar"
@@ -154,6 +163,7 @@ test('a reset link from the outbox sets a new password, logs in as a customer, a
   await recovery.getByPlaceholder('Digite novamente').fill('trocada98');
   await recovery.getByRole('button', { name: 'REDEFINIR' }).click();
   await expect(page.getByText('Senha não confere')).toBeVisible();
+  await expectAccessible(page, 'the new-password screen with its error toast');
   await recovery.getByPlaceholder('Digite novamente').fill('trocada99');
   await recovery.getByPlaceholder('Digite novamente').press('Enter');
   await expect(page.getByText(ACCOUNT_MESSAGES.passwordReset)).toBeVisible();
@@ -199,11 +209,13 @@ test('a link used once is refused the second time; an expired one says so and le
   await setPassword();
   await expect(page.getByText(ACCOUNT_MESSAGES.invalidLink)).toBeVisible();
   await expect(recovery.getByPlaceholder('Nova senha', { exact: true })).toHaveValue('trocada99');
+  await expectAccessible(page, 'the new-password screen with the invalid-link toast');
 
   await openApp('/recoverypassword/qualquer/0');
   const expired = alert(page, 'Este link de redefinição de senha expirou.');
   await expect(expired).toBeVisible();
   await still(page, 'account-recovery-expired');
+  await expectAccessible(page, 'the expired-link alert');
   await expired.getByRole('button', { name: 'OK' }).click();
   await loginFormReady(page);
   await expect(recovery).toHaveCount(0);
@@ -224,10 +236,12 @@ test('a customer edits the name and sees it on reopening the profile, also after
   await expect(profile.getByPlaceholder('Nome')).toHaveValue('Cliente Demonstração');
   await expect(profile.getByPlaceholder('E-mail')).toHaveValue(CUSTOMER.email);
   await still(page, 'account-profile');
+  await expectAccessible(page, "the customer's profile screen");
   // The smallest phone: the form and its button still fit.
   await page.setViewportSize({ width: 320, height: 568 });
   await expect(profile.getByRole('button', { name: 'SALVAR' })).toBeInViewport();
   await still(page, 'account-profile-320');
+  await expectAccessible(page, "the customer's profile screen at 320 px");
   await page.setViewportSize({ width: 390, height: 844 });
   await expect(profile).toMatchAriaSnapshot(`
     - banner:
@@ -249,6 +263,7 @@ test('a customer edits the name and sees it on reopening the profile, also after
   await profile.getByPlaceholder('Repetir Nova Senha').fill('novinha1');
   await profile.getByRole('button', { name: 'SALVAR' }).click();
   await expect(page.getByText(ACCOUNT_MESSAGES.wrongCurrentPassword)).toBeVisible();
+  await expectAccessible(page, "the customer's profile screen with its error toast");
   await profile.getByPlaceholder('Senha Atual').fill('');
 
   await profile.getByPlaceholder('Nome').fill('Cliente Renomeada');
@@ -275,11 +290,13 @@ test('a manager edits the name from the menu and sees it on reopening', async ({
   const profile = screen(page, 'page-edit-profile');
   await menuEntry(page, 'PERFIL');
   await expect(profile.getByPlaceholder('Nome')).toHaveValue('Gerente Demonstração');
+  await expectAccessible(page, "the manager's profile screen");
   await profile.getByPlaceholder('Nome').fill('Gerente Renomeado');
   await profile.getByPlaceholder('Nome').press('Enter');
   await expect(page.getByText(ACCOUNT_MESSAGES.profileSaved)).toBeVisible();
   await expect(screenTitle(page, 'Painel de controle')).toBeVisible();
   await expect(profile).toHaveCount(0);
+  await expectAccessible(page, 'playback control with the profile-saved toast');
 
   await menuEntry(page, 'PERFIL');
   await expect(profile.getByPlaceholder('Nome')).toHaveValue('Gerente Renomeado');

@@ -36,14 +36,13 @@ export const DISCOVERY_TEXT = 'Aguarde um instante, obtendo informações da red
 /**
  * Waits until discovery has finished and the login form can be used. The entry screen is busy
  * from the start of discovery until its overlay goes; the overlay itself may not be up yet when
- * the form first shows. The field is the entry screen's own: a screen just closed (registration has
- * an "E-mail" field too) stays in the page until its exit animation ends.
+ * the form first shows.
  */
 export async function loginFormReady(page: Page): Promise<void> {
-  const entry = page.locator('page-home');
-  await expect(entry.locator('ion-content[aria-busy="false"]')).toBeVisible();
+  await expect(page.locator('page-home ion-content[aria-busy="false"]')).toBeVisible();
   await expect(page.getByText(DISCOVERY_TEXT)).toBeHidden();
-  await expect(entry.getByPlaceholder('E-mail')).toBeEditable();
+  // The entry screen's own field: a screen leaving over it has one of the same name.
+  await expect(page.locator('page-home').getByPlaceholder('E-mail')).toBeEditable();
 }
 
 /**

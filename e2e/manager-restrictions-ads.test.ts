@@ -1,17 +1,10 @@
 import { deflateSync } from 'node:zlib';
 import type { Browser, Page } from '@playwright/test';
 import type { VenuePlayer } from '../servers/venue/player';
+import { contrastProblems, expectAccessible } from './axe';
 import { alert, dialog, loginAsCustomer, ORDER_SUCCESS_TEXT, row } from './customer-pages';
 import { expect, test } from './fixtures';
-import {
-  accessibilityProblems,
-  control,
-  controlReady,
-  footerButton,
-  front,
-  loginAsManager,
-  screenTitle,
-} from './manager-pages';
+import { control, controlReady, footerButton, front, loginAsManager, screenTitle } from './manager-pages';
 
 const LIMIT_TEXT =
   'Você excedeu seu limite de videoclipes. Espere até que um de seus pedidos seja reproduzido para pedir mais.';
@@ -105,12 +98,15 @@ test('rules saved reach the venue player, and a customer then meets the new limi
   await expect.poll(() => player.connections().filter((c) => c.open).length).toBe(1);
 
   await phoneShot(page, 'manager-restriction');
-  expect(await accessibilityProblems(page)).toEqual([]);
+  // Text over the bars, which axe-core leaves unmeasured.
+  expect(await contrastProblems(front(page))).toEqual([]);
+  await expectAccessible(page, 'the ordering rules');
   await screen.getByLabel('Limite de pedidos por cliente').fill('1');
   await screen.getByLabel('Habilitar foto em pedidos de vídeo').uncheck();
   await screen.getByLabel('FUNK', { exact: true }).check();
   await screen.getByRole('button', { name: 'Salvar' }).click();
   await expect(page.getByText('Configurações salvas com sucesso.')).toBeVisible();
+  await expectAccessible(page, 'the ordering rules with the saved toast');
 
   await expect.poll(() => sent(player, 'update-restrictions').length).toBe(1);
   const [event] = sent(player, 'update-restrictions');
@@ -174,30 +170,52 @@ test('a picture ad is picked, uploaded, saved, approved, shown to a customer aft
   const list = front(page);
   await expect(list.getByRole('button', { name: 'Noite do karaokê', exact: true })).toBeVisible();
   await phoneShot(page, 'manager-ad');
-  expect(await accessibilityProblems(page)).toEqual([]);
+  // Text over the bars, which axe-core leaves unmeasured.
+  expect(await contrastProblems(front(page))).toEqual([]);
+  await expectAccessible(page, 'the advertisements');
 
   await list.getByRole('button', { name: 'Adicionar' }).click();
   const editor = page.locator('ion-modal modal-ad');
   await expect(editor.getByRole('heading', { name: 'Anúncio' })).toBeVisible();
   await expect(editor.getByRole('button', { name: 'Selecionar Arquivo' })).toHaveCount(0);
+  await expectAccessible(page, 'the empty ad editor');
   await editor.getByLabel('Título do anúncio').fill('Caipirinha em dobro');
   await editor.getByRole('button', { name: 'Imagem' }).click();
+  // The upload is held until its overlay has been checked.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(
+    '**/servers/videosad/set',
+    async (route) => {
+      await held;
+      await route.continue();
+    },
+    { times: 1 },
+  );
   const chooser = page.waitForEvent('filechooser');
   await editor.getByRole('button', { name: 'Selecionar Arquivo' }).click();
   await (await chooser).setFiles({ name: 'caipirinha.png', mimeType: 'image/png', buffer: png() });
+  await expect(page.getByText('Aguarde, efetuando upload e salvando...')).toBeVisible();
+  await expectAccessible(page, 'the upload overlay');
+  release();
   await expect(page.getByText('Arquivo enviado com sucesso.')).toBeVisible();
+  await expect(page.getByText('Aguarde, efetuando upload e salvando...')).toBeHidden();
+  await expectAccessible(page, 'the ad editor with the uploaded toast');
   const preview = editor.getByRole('img', { name: 'Imagem do anúncio' });
   await expect(preview).toBeVisible();
   await expect.poll(() => preview.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(24);
   await expect(editor.getByRole('button', { name: 'ATUALIZAR ANÚNCIO' })).toBeVisible();
   await phoneShot(page, 'manager-ad-editor');
-  expect(await accessibilityProblems(page)).toEqual([]);
+  // Text over the bars, which axe-core leaves unmeasured.
+  expect(await contrastProblems(front(page))).toEqual([]);
+  await expectAccessible(page, 'the ad editor with its preview');
 
   await editor.getByRole('button', { name: 'ATUALIZAR ANÚNCIO' }).click();
   await expect(page.getByText('Anúncio atualizado com sucesso.')).toBeVisible();
   await expect(editor).toHaveCount(0);
   const pending = list.getByRole('region', { name: 'PENDENTES' });
   await expect(pending.getByRole('button', { name: 'Caipirinha em dobro', exact: true })).toBeVisible();
+  await expectAccessible(page, 'the advertisements with the updated toast');
 
   // The demo approval page of the central server.
   const approval = await page.context().newPage();
@@ -243,15 +261,25 @@ test('a picture ad is picked, uploaded, saved, approved, shown to a customer aft
   await expect(editor.getByLabel('Título do anúncio')).toHaveValue('Caipirinha em dobro');
   await expect(editor.getByRole('button', { name: 'Imagem' })).toHaveAttribute('aria-pressed', 'true');
   await expect(editor.getByRole('img', { name: 'Imagem do anúncio' })).toBeVisible();
+  await expectAccessible(page, 'the ad editor of an approved ad');
   await editor.getByRole('button', { name: 'Voltar' }).click();
   await expect(editor).toHaveCount(0);
   await approved.getByRole('button', { name: 'Remover anúncio Caipirinha em dobro' }).click();
   await expect(
     page.getByText('Você tem certeza que deseja remover o anúncio Caipirinha em dobro ?'),
   ).toBeVisible();
+  await expectAccessible(page, 'the removal confirmation');
   await page.getByRole('button', { name: 'Sim' }).click();
   await expect(page.getByText('Anúncio removido com sucesso.')).toBeVisible();
   await expect(again.getByRole('button', { name: 'Caipirinha em dobro', exact: true })).toHaveCount(0);
+  await expectAccessible(page, 'the advertisements with the removed toast');
+
+  // The last one removed, the list says there is none.
+  await again.getByRole('button', { name: 'Remover anúncio Noite do karaokê' }).click();
+  await page.getByRole('button', { name: 'Sim' }).click();
+  await expect(again.getByText('Nenhum anúncio cadastrado')).toBeVisible();
+  await expect(again.getByRole('listitem')).toHaveCount(0);
+  await expectAccessible(page, 'the advertisements, none left');
 });
 
 /** A short WebM video recorded from a canvas in the browser itself. */
@@ -307,6 +335,7 @@ test('a video ad: the chooser offers videos, the upload is previewed in a player
   await expect(player).toHaveAttribute('controls', '');
   await expect(player).toHaveAttribute('src', /\/media\/ads\/[0-9a-f]{32}\.webm$/);
   await expect.poll(() => player.evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThanOrEqual(1);
+  await expectAccessible(page, 'the ad editor with a video preview');
 
   await editor.getByRole('button', { name: 'ATUALIZAR ANÚNCIO' }).click();
   await expect(editor).toHaveCount(0);

@@ -158,6 +158,7 @@ test('a password-reset link opens the new-password screen, which sends the link 
   await expect(page.getByText(DISCOVERY_TEXT)).toBeHidden();
   // A number at the start of the last segment: the link has not expired, so no alert.
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await expectAccessible(page, 'the new-password screen opened from a link');
   await screen.getByPlaceholder('Nova senha').fill('segredo1');
   await screen.getByPlaceholder('Digite novamente').fill('segredo1');
   const sent = page.waitForRequest((r) => r.url().endsWith('/users/recovery'));

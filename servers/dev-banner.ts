@@ -1,3 +1,4 @@
+import { AD_CONTROL_PATH } from './central/ads/control.ts';
 /**
  * What `npm start` prints once everything runs: where the app and the stand-ins are, the demo
  * accounts, and how to script each venue player from a terminal. A password set through
@@ -52,6 +53,7 @@ export function banner(input: BannerInput): string {
     `The app:             ${input.appUrl}`,
     `Central server:      ${input.centralUrl} (data in ${input.dbPath})`,
     `Outbox (e-mails):    ${input.outboxUrl}`,
+    `Ad approval:         ${input.centralUrl}${AD_CONTROL_PATH}`,
     `Venue Wi-Fi gateway: ${input.gatewayUrl} (players at ${players}; phone at ${input.wifiAddress})`,
     account('Demo customer:', input.demo.client, 'DEMO_CLIENT_PASSWORD', input),
     account('Demo manager:', input.demo.manager, 'DEMO_MANAGER_PASSWORD', input),

@@ -1,31 +1,34 @@
-import { AfterViewInit, Component, DOCUMENT, ElementRef, inject, viewChild } from '@angular/core';
+import { AfterViewInit, Component, DestroyRef, DOCUMENT, ElementRef, inject, viewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { HomePage } from '../pages/home/home.page';
 import { Navigation, NavStack } from '../ui/navigation';
-import { keepStackVisibleAfterOverlays } from '../ui/stack-visibility';
+import { VIEW_CONTAINER_ID, watchRootLock } from '../ui/root-lock';
 import { StartUp } from './start-up';
 
 /**
- * The root of the app: the one navigation stack, starting with the entry screen. Its id is the
- * one Ionic looks for to hide the screens from assistive technology while a dialog or an alert
- * is over them (and `keepStackVisibleAfterOverlays` shows it again when two close together).
+ * The root of the app: the one navigation stack, starting with the entry screen. Its id tells
+ * Ionic where the screens are, so that they are hidden from assistive technology while a dialog,
+ * an alert or a loading overlay is in front.
  */
 @Component({
   selector: 'app-root',
-  template: `<ion-app><ion-nav #nav id="ion-view-container-root" [root]="rootPage"></ion-nav></ion-app>`,
+  template: `<ion-app><ion-nav #nav [id]="viewContainerId" [root]="rootPage"></ion-nav></ion-app>`,
   imports: [IonApp, IonNav],
 })
 export class MyApp implements AfterViewInit {
   readonly rootPage = HomePage;
+  protected readonly viewContainerId = VIEW_CONTAINER_ID;
   private readonly nav = viewChild.required('nav', { read: ElementRef });
   private readonly navigation = inject(Navigation);
   private readonly startUp = inject(StartUp);
-  private readonly document = inject(DOCUMENT);
+
+  constructor() {
+    inject(DestroyRef).onDestroy(watchRootLock(inject(DOCUMENT)));
+  }
 
   ngAfterViewInit(): void {
     this.navigation.attach(this.nav().nativeElement as NavStack);
-    keepStackVisibleAfterOverlays(this.document, this.nav().nativeElement as HTMLElement);
     void this.startUp.platformReady();
   }
 }

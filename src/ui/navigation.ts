@@ -69,9 +69,9 @@ export class Navigation {
   }
 
   /**
-   * Opens a screen of the registry as a full-screen modal dialog with `props` as its inputs.
-   * A tap beside it or Ionic's own back handling does not close it: its screen decides.
-   * `label` is the dialog's accessible name (its title).
+   * Opens a screen of the registry as a full-screen modal dialog with `props` as its inputs;
+   * `label` is the name assistive technology reads for it (its title). A tap beside it or
+   * Ionic's own back handling does not close it: its screen decides.
    */
   async openModal(screen: ScreenName, props?: NavParams, label?: string): Promise<ModalHandle> {
     const [component, modals] = await Promise.all([SCREENS[screen].load(), this.overlays.modals()]);
@@ -79,7 +79,7 @@ export class Navigation {
       component,
       componentProps: props,
       backdropDismiss: false,
-      htmlAttributes: label ? { 'aria-label': label } : undefined,
+      ...(label ? { htmlAttributes: { 'aria-label': label } } : {}),
     });
     // Listened to before it shows, so a dialog closed at once still reports its close.
     const dismissed = modal.onDidDismiss();

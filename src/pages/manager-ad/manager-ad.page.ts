@@ -120,7 +120,7 @@ export class ManagerAdPage extends ManagerScreen {
     if (this.engaged) return;
     this.engaged = true;
     try {
-      const dialog = await this.navigation.openModal('Ad', props);
+      const dialog = await this.navigation.openModal('Ad', props, 'Anúncio');
       await dialog.dismissed;
     } catch (e) {
       this.log.error('advertisement editor failed:', reasonText(e));
