@@ -4,7 +4,7 @@ import { startHardwareBackButton } from '@ionic/core/dist/collection/utils/hardw
 import { Platform } from '@ionic/angular/platform';
 import { HardwareBackButton } from '../platform/back-button/hardware-back-button';
 import { IonicHardwareBackButton } from '../platform/back-button/hardware-back-button.ionic';
-import { FakeLog, deferred, fakePlatform, flush } from '../testing/fakes';
+import { FakeLog, deferred, fakePlatform, flush, until } from '../testing/fakes';
 import { Feedback } from '../ui/feedback';
 import { DebugLog } from './debug-log';
 import { BackButtonActions } from './back-button-actions';
@@ -82,15 +82,6 @@ describe('BackButtonActions', () => {
 /** The phone's back button as its web view reports it. */
 function pressBack(): void {
   document.dispatchEvent(new Event('backbutton'));
-}
-
-async function until<T>(check: () => T | null | undefined | false): Promise<T> {
-  for (let i = 0; i < 200; i++) {
-    const value = check();
-    if (value) return value;
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-  throw new Error('condition never held');
 }
 
 const alertsOnScreen = () =>

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { initialize } from '@ionic/core/components';
-import { flush } from '../testing/fakes';
+import { flush, until } from '../testing/fakes';
 import { Feedback } from './feedback';
 
 // The real Ionic overlays in the page, without their animations.
@@ -10,16 +10,6 @@ afterEach(() => {
   vi.useRealTimers();
   for (const el of document.querySelectorAll('ion-toast, ion-alert, ion-loading')) el.remove();
 });
-
-/** Waits until the check holds, letting Ionic's own promises and tasks run. */
-async function until<T>(check: () => T | null | undefined | false): Promise<T> {
-  for (let i = 0; i < 200; i++) {
-    const value = check();
-    if (value) return value;
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-  throw new Error('condition never held');
-}
 
 const presented = (tag: string) =>
   Array.from(document.querySelectorAll(tag)).filter((el) => !el.classList.contains('overlay-hidden'));
