@@ -52,6 +52,18 @@ export async function until<T>(check: () => T | null | undefined | false): Promi
   }
 }
 
+/**
+ * Loads Ionic's alert, loading and toast controllers ahead of a file's tests (in `beforeAll`): on a
+ * busy machine their first load can take most of a test's time, which is set-up, not behaviour.
+ */
+export async function preloadOverlayControllers(): Promise<void> {
+  await Promise.all([
+    import('@ionic/angular/alert-controller'),
+    import('@ionic/angular/loading-controller'),
+    import('@ionic/angular/toast-controller'),
+  ]);
+}
+
 export const TEST_SETTINGS: AppSettings = {
   centralUrl: 'http://127.0.0.1:1/api/client/',
   publicIpUrl: 'http://127.0.0.1:1/ip',

@@ -1,10 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { initialize } from '@ionic/core/components';
-import { flush, until } from '../testing/fakes';
+import { flush, preloadOverlayControllers, until } from '../testing/fakes';
 import { Feedback } from './feedback';
 
 // The real Ionic overlays in the page, without their animations.
-beforeAll(() => initialize({ animated: false }));
+beforeAll(async () => {
+  initialize({ animated: false });
+  await preloadOverlayControllers();
+});
 
 afterEach(() => {
   vi.useRealTimers();
