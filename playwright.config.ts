@@ -5,7 +5,9 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
   fullyParallel: true,
-  workers: process.env.CI ? 4 : undefined,
+  // Half the machine's cores (Playwright's default): each worker runs a browser and its own
+  // stand-ins, so a fixed count would overload a small CI machine.
+  workers: '50%',
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },

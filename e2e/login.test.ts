@@ -12,8 +12,11 @@ test('a customer logs in and lands on the customer home; the next start skips th
   page,
   openApp,
 }) => {
+  // The public address is looked up after the form is ready; a login before its answer sends "".
+  const lookup = page.waitForResponse((r) => r.url().endsWith('/ip'));
   await openApp();
   await loginFormReady(page);
+  await (await lookup).finished();
   const sent = page.waitForRequest((r) => r.url().endsWith('/users/login'));
   await logIn(page, 'cliente@exemplo.com.br', 'cliente123');
   expect((await sent).postDataJSON()).toEqual({

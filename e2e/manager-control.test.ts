@@ -246,6 +246,8 @@ test('the four manager screens pass the accessibility checks, the control screen
   for (const [button, title] of OTHER_SCREENS) {
     await footerButton(page, button).click();
     await expect(screenTitle(page, title)).toBeVisible();
+    // The screen left is hidden once the transition ends; until then its landmarks are doubled.
+    await expect(page.locator('ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
     await expectAccessible(page, title);
     await front(page).getByRole('button', { name: 'Menu' }).click();
     await expect(front(page).getByRole('navigation', { name: 'Menu' })).toBeVisible();

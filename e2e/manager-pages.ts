@@ -13,7 +13,11 @@ export async function loginAsManager(page: Page, openApp: () => Promise<void>): 
   await page.getByPlaceholder('E-mail').fill(MANAGER.email);
   await page.getByPlaceholder('Senha').fill(MANAGER.password);
   await page.getByRole('button', { name: 'ENTRAR', exact: true }).click();
-  await expect(screenTitle(page, 'Painel de controle')).toBeVisible();
+  // Shown on screen, but maybe hidden from assistive technology already: the connecting overlay
+  // may come up first, and a modal overlay hides the screens beneath it.
+  await expect(
+    front(page).getByRole('heading', { name: 'Painel de controle', exact: true, includeHidden: true }),
+  ).toBeVisible();
 }
 
 /** The heading of the manager screen in front. */

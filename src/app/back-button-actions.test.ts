@@ -4,7 +4,7 @@ import { startHardwareBackButton } from '@ionic/core/dist/collection/utils/hardw
 import { Platform } from '@ionic/angular/platform';
 import { HardwareBackButton } from '../platform/back-button/hardware-back-button';
 import { IonicHardwareBackButton } from '../platform/back-button/hardware-back-button.ionic';
-import { FakeLog, deferred, fakePlatform, flush } from '../testing/fakes';
+import { FakeLog, deferred, fakePlatform, flush, preloadOverlayControllers, until } from '../testing/fakes';
 import { Feedback } from '../ui/feedback';
 import { DebugLog } from './debug-log';
 import { BackButtonActions } from './back-button-actions';
@@ -84,23 +84,15 @@ function pressBack(): void {
   document.dispatchEvent(new Event('backbutton'));
 }
 
-async function until<T>(check: () => T | null | undefined | false): Promise<T> {
-  for (let i = 0; i < 200; i++) {
-    const value = check();
-    if (value) return value;
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-  throw new Error('condition never held');
-}
-
 const alertsOnScreen = () =>
   Array.from(document.querySelectorAll('ion-alert')).filter((a) => !a.classList.contains('overlay-hidden'));
 
 describe('the back button with the real Ionic overlays', () => {
-  beforeAll(() => {
+  beforeAll(async () => {
     initialize({ animated: false });
     // As the shell does at start-up.
     startHardwareBackButton();
+    await preloadOverlayControllers();
   });
 
   afterEach(() => {

@@ -1,4 +1,5 @@
 import { Provider } from '@angular/core';
+import { onTestFinished } from 'vitest';
 import { AppSettings } from '../app/settings';
 import { DebugLog } from '../app/debug-log';
 import { HardwareBackButton } from '../platform/back-button/hardware-back-button';
@@ -33,6 +34,34 @@ export function deferred<T>(): Deferred<T> {
 /** Lets every pending promise callback run. */
 export async function flush(times = 10): Promise<void> {
   for (let i = 0; i < times; i++) await Promise.resolve();
+}
+
+/**
+ * Waits, on real timers, until the check holds, letting Ionic's own promises and tasks run. The
+ * test's own timeout bounds the wait: on a busy machine the first overlay of a file can take more
+ * than a second to load, and a fixed count of tries would fail a test that is merely slow.
+ */
+export async function until<T>(check: () => T | null | undefined | false): Promise<T> {
+  let finished = false;
+  onTestFinished(() => void (finished = true));
+  for (;;) {
+    const value = check();
+    if (value) return value;
+    if (finished) throw new Error('condition never held');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
+/**
+ * Loads Ionic's alert, loading and toast controllers ahead of a file's tests (in `beforeAll`): on a
+ * busy machine their first load can take most of a test's time, which is set-up, not behaviour.
+ */
+export async function preloadOverlayControllers(): Promise<void> {
+  await Promise.all([
+    import('@ionic/angular/alert-controller'),
+    import('@ionic/angular/loading-controller'),
+    import('@ionic/angular/toast-controller'),
+  ]);
 }
 
 export const TEST_SETTINGS: AppSettings = {

@@ -1,25 +1,18 @@
 import { TestBed } from '@angular/core/testing';
 import { initialize } from '@ionic/core/components';
-import { flush } from '../testing/fakes';
+import { flush, preloadOverlayControllers, until } from '../testing/fakes';
 import { Feedback } from './feedback';
 
 // The real Ionic overlays in the page, without their animations.
-beforeAll(() => initialize({ animated: false }));
+beforeAll(async () => {
+  initialize({ animated: false });
+  await preloadOverlayControllers();
+});
 
 afterEach(() => {
   vi.useRealTimers();
   for (const el of document.querySelectorAll('ion-toast, ion-alert, ion-loading')) el.remove();
 });
-
-/** Waits until the check holds, letting Ionic's own promises and tasks run. */
-async function until<T>(check: () => T | null | undefined | false): Promise<T> {
-  for (let i = 0; i < 200; i++) {
-    const value = check();
-    if (value) return value;
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-  throw new Error('condition never held');
-}
 
 const presented = (tag: string) =>
   Array.from(document.querySelectorAll(tag)).filter((el) => !el.classList.contains('overlay-hidden'));

@@ -4,6 +4,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { provideIonic } from '../app/ionic';
 import { SCREENS } from '../app/screens';
+import { until } from '../testing/fakes';
 import { Navigation, NavStack } from './navigation';
 
 @Component({ selector: 'test-root', template: '<p>raiz</p>' })
@@ -24,15 +25,6 @@ class DialogScreen {
 })
 class Shell {
   readonly root = RootScreen;
-}
-
-async function until<T>(check: () => T | null | undefined | false): Promise<T> {
-  for (let i = 0; i < 300; i++) {
-    const value = check();
-    if (value) return value;
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-  throw new Error('condition never held');
 }
 
 const openDialogs = () =>

@@ -1,10 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { initialize } from '@ionic/core/components';
+import { preloadOverlayControllers } from '../testing/fakes';
 import { Overlays } from './overlays';
 import { VIEW_CONTAINER_ID, watchRootLock } from './root-lock';
 
 // The real Ionic overlays in the page, without their animations.
-beforeAll(() => initialize({ animated: false }));
+beforeAll(async () => {
+  initialize({ animated: false });
+  await preloadOverlayControllers();
+});
 
 let screens: HTMLElement;
 let stop: () => void = () => undefined;
