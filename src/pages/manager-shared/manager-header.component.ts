@@ -34,7 +34,7 @@ let menuIds = 0;
         </ion-buttons>
       </ion-toolbar>
       @if (nav.menuShown()) {
-        <nav [id]="menuId" class="manager-menu" aria-label="Menu">
+        <nav [id]="menuId" class="drop-down-menu manager-menu" aria-label="Menu">
           <button type="button" class="entry" (click)="nav.profile()">
             PERFIL
             <img src="assets/icon/mam.png" alt="" width="22" height="22" />
@@ -47,6 +47,7 @@ let menuIds = 0;
       }
     </ion-header>
   `,
+  styleUrl: '../../ui/drop-down-menu.scss',
   styles: `
     :host {
       display: contents;
@@ -83,41 +84,11 @@ let menuIds = 0;
       height: 24px;
     }
     .manager-menu {
-      position: absolute;
       top: 100%;
-      right: 8px;
-      z-index: 30;
-      display: flex;
-      flex-direction: column;
       min-width: 170px;
-      padding: 4px 0;
-      background: #ffffff;
-      border-radius: 0 0 6px 6px;
-      box-shadow: 0 4px 12px rgba(0, 0, 0, 0.3);
     }
-    .entry {
-      display: flex;
-      align-items: center;
+    .manager-menu .entry {
       justify-content: space-between;
-      gap: 14px;
-      min-height: 48px;
-      padding: 0 18px;
-      border: 0;
-      background: transparent;
-      color: #202124;
-      font: inherit;
-      font-size: 15px;
-      font-weight: 500;
-      letter-spacing: 0.04em;
-      text-align: left;
-      cursor: pointer;
-    }
-    .entry:active {
-      background: #ede7f6;
-    }
-    .entry:focus-visible {
-      outline: 3px solid #6a1b9a;
-      outline-offset: -3px;
     }
   `,
   imports: [IonHeader, IonToolbar, IonTitle, IonButtons],

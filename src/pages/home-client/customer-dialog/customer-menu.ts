@@ -7,7 +7,7 @@ import { logOutOutline, person } from 'ionicons/icons';
 @Component({
   selector: 'app-customer-menu',
   template: `
-    <nav class="customer-menu" aria-label="Menu" [style.top.px]="top()">
+    <nav class="drop-down-menu customer-menu" aria-label="Menu" [style.top.px]="top()">
       <button type="button" class="entry" (click)="profile.emit()">
         <ion-icon name="person" aria-hidden="true"></ion-icon>
         PERFIL
@@ -18,41 +18,10 @@ import { logOutOutline, person } from 'ionicons/icons';
       </button>
     </nav>
   `,
+  styleUrl: '../../../ui/drop-down-menu.scss',
   styles: `
     .customer-menu {
-      position: absolute;
-      right: 8px;
-      z-index: 30;
-      display: flex;
-      flex-direction: column;
       min-width: 180px;
-      padding: 4px 0;
-      background: #ffffff;
-      border-radius: 0 0 6px 6px;
-      box-shadow: 0 4px 12px rgba(0, 0, 0, 0.3);
-    }
-    .entry {
-      display: flex;
-      align-items: center;
-      gap: 14px;
-      min-height: 48px;
-      padding: 0 18px;
-      border: 0;
-      background: transparent;
-      color: #202124;
-      font: inherit;
-      font-size: 15px;
-      font-weight: 500;
-      letter-spacing: 0.04em;
-      text-align: left;
-      cursor: pointer;
-    }
-    .entry:active {
-      background: #ede7f6;
-    }
-    .entry:focus-visible {
-      outline: 3px solid #6a1b9a;
-      outline-offset: -3px;
     }
     ion-icon {
       font-size: 22px;
