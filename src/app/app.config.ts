@@ -1,5 +1,6 @@
 import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
+import { CentralHttp } from '../platform/central-http/central-http';
 import { HardwareBackButton } from '../platform/back-button/hardware-back-button';
 import { IonicHardwareBackButton } from '../platform/back-button/hardware-back-button.ionic';
 import { DeepLinks } from '../platform/deep-links/deep-links';
@@ -60,6 +61,8 @@ export function appConfig(settings: AppSettings, phone?: NativeEntryAdapters): A
         provide: DeviceShell,
         useFactory: () => (phone ? new phone.NativeDeviceShell() : new WebDeviceShell()),
       },
+      // In the browser the port's default (Angular's HTTP client) serves.
+      ...(phone ? [{ provide: CentralHttp, useFactory: () => new phone.NativeCentralHttp() }] : []),
       {
         provide: DeepLinks,
         useFactory: () => (phone ? new phone.NativeDeepLinks() : new WebDeepLinks()),

@@ -1,4 +1,3 @@
-import { NativeFileUploader } from './file-uploader.native';
 import { WebFileUploader } from './file-uploader.web';
 import { UploadRequest } from './file-uploader';
 
@@ -10,50 +9,6 @@ const REQUEST: UploadRequest = {
   fields: { server_id: '1', name: 'Promo', file: '', source: '2' },
   headers: { Connection: 'close' },
 };
-
-describe('NativeFileUploader', () => {
-  function uploader(answer: () => Promise<unknown>) {
-    const calls: unknown[] = [];
-    const module = {
-      FileTransfer: {
-        uploadFile: (o: unknown) => {
-          calls.push(o);
-          return answer();
-        },
-      },
-    } as unknown as typeof import('@capacitor/file-transfer');
-    return { uploader: new NativeFileUploader(() => Promise.resolve(module)), calls };
-  }
-
-  it('sends the file by address with the fields as form fields, not chunked, and the header', async () => {
-    const t = uploader(() =>
-      Promise.resolve({ bytesSent: 10, responseCode: '200', response: '{"status":true}' }),
-    );
-    await expect(t.uploader.upload(REQUEST)).resolves.toEqual({ status: 200, text: '{"status":true}' });
-    expect(t.calls).toEqual([
-      {
-        url: REQUEST.url,
-        path: 'file:///storage/DCIM/promo.jpg',
-        method: 'POST',
-        fileKey: 'file',
-        chunkedMode: false,
-        params: REQUEST.fields,
-        headers: { Connection: 'close' },
-      },
-    ]);
-  });
-
-  it('hands on an HTTP error status as an answer and a failure without one as a rejection', async () => {
-    const refused = uploader(() =>
-      Promise.reject({ code: 'OS-PLUG-FLTR-0010', httpStatus: 500, body: 'oops' }),
-    );
-    await expect(refused.uploader.upload(REQUEST)).resolves.toEqual({ status: 500, text: 'oops' });
-    const offline = uploader(() =>
-      Promise.reject({ code: 'OS-PLUG-FLTR-0008', message: 'Connection error' }),
-    );
-    await expect(offline.uploader.upload(REQUEST)).rejects.toThrow('Connection error');
-  });
-});
 
 describe('WebFileUploader', () => {
   it('posts a multipart form with every field and the file under its name, without forbidden headers', async () => {

@@ -1,9 +1,15 @@
 import type { Storage } from '@ionic/storage';
 import { KeyValueStorage } from './key-value-storage';
 
-/** Store name and back-end order: an SQLite database, the built-in SQL database, then IndexedDB. */
+/**
+ * Store name and back-end order: the web view's built-in SQL database (localforage's
+ * `webSQLStorage`, where the web view still offers it), then its object database (IndexedDB,
+ * `asyncStorage`). An SQLite database of the phone's own would come first, but no maintained
+ * driver of it exists for `@ionic/storage` on Capacitor 8 (the one there is needs Cordova's
+ * SQLite plugin), so none is named: a name that no driver defines is only skipped.
+ */
 export const STORE_NAME = '___zembra';
-export const DRIVER_ORDER = ['cordovaSQLiteDriver', 'webSQLStorage', 'asyncStorage'];
+export const DRIVER_ORDER = ['webSQLStorage', 'asyncStorage'];
 
 /**
  * The store over `@ionic/storage`, used on the phone and in the browser alike. Drivers that the

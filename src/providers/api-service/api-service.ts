@@ -1,7 +1,6 @@
-import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
 import { AppSettings } from '../../app/settings';
+import { CentralHttp, NoAnswer } from '../../platform/central-http/central-http';
 import { Feedback, LoadingHandle } from '../../ui/feedback';
 import { reasonText } from '../../app/reason-text';
 import {
@@ -20,11 +19,21 @@ const HEADERS = { 'Content-Type': 'application/json' };
 
 class NotJson extends Error {}
 
+/** An answer that came with an error status. */
+class ErrorStatus extends Error {
+  constructor(
+    readonly status: number,
+    readonly statusText: string,
+  ) {
+    super(`HTTP ${status}`);
+  }
+}
+
 /** What went wrong on the way, in words for the user. */
 function transportDescription(e: unknown): string {
   if (e instanceof NotJson) return 'a resposta do servidor não é JSON';
-  if (e instanceof HttpErrorResponse) {
-    if (e.status === 0) return 'sem conexão com o servidor';
+  if (e instanceof NoAnswer) return 'sem conexão com o servidor';
+  if (e instanceof ErrorStatus) {
     const text = e.statusText && e.statusText !== 'OK' ? ` ${e.statusText}` : '';
     return `o servidor respondeu ${e.status}${text}`;
   }
@@ -43,7 +52,7 @@ function transportDescription(e: unknown): string {
  */
 @Injectable({ providedIn: 'root' })
 export class ApiServiceProvider {
-  private readonly http = inject(HttpClient);
+  private readonly http = inject(CentralHttp);
   private readonly feedback = inject(Feedback);
 
   /** Base address of the central server, ending in `api/client/`; paths are appended as they are. */
@@ -104,15 +113,15 @@ export class ApiServiceProvider {
   }
 
   private async send(method: 'GET' | 'POST', path: string, body: object | undefined): Promise<unknown> {
-    const text = await firstValueFrom(
-      this.http.request(method, this.url + path, {
-        body: method === 'POST' ? JSON.stringify(body) : null,
-        headers: HEADERS,
-        responseType: 'text',
-      }),
-    );
+    const answer = await this.http.send({
+      method,
+      url: this.url + path,
+      body: method === 'POST' ? JSON.stringify(body) : null,
+      headers: HEADERS,
+    });
+    if (answer.status < 200 || answer.status > 299) throw new ErrorStatus(answer.status, answer.statusText);
     try {
-      return JSON.parse(text) as unknown;
+      return JSON.parse(answer.body) as unknown;
     } catch {
       throw new NotJson();
     }

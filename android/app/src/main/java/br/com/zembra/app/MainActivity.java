@@ -1,0 +1,5 @@
+package br.com.zembra.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

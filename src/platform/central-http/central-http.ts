@@ -1,0 +1,20 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import type { CentralRequest, CentralResponse } from './central-request';
+import { WebCentralHttp } from './central-http.web';
+
+export { NoAnswer, type CentralRequest, type CentralResponse } from './central-request';
+
+// Provided app-wide by default with the browser's client; on the phone `app.config.ts` provides
+// the native one. (The browser adapter implements this port rather than extending it: the port
+// names it as its default, and extending would make an import cycle.)
+/**
+ * The central server's HTTP transport, under the API client (which owns the envelope, the overlay
+ * and the failure texts). In the browser it is Angular's HTTP client; on the phone the native
+ * HTTP layer, which answers from outside the web view and so needs no CORS from the server.
+ */
+@Injectable({ providedIn: 'root', useFactory: () => new WebCentralHttp(inject(HttpClient)) })
+export abstract class CentralHttp {
+  /** Resolves with any answer that came (every status); rejects with `NoAnswer` when none came. */
+  abstract send(request: CentralRequest): Promise<CentralResponse>;
+}
