@@ -1,6 +1,7 @@
 // Every check of the project, in order: lint, type check, unit tests, stand-in tests, production
-// build, end-to-end tests in Chromium. Runs them all, then prints "N passed, N failed" (tests and
-// checks without test counts), and fails when anything failed.
+// build, the phone build (cap sync and its checks), end-to-end tests in Chromium. Runs them all,
+// then prints "N passed, N failed" (tests and checks without test counts), and fails when
+// anything failed.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
@@ -27,6 +28,14 @@ const steps = [
     kind: 'vitest',
   },
   { name: 'build', cmd: 'npx ng build' },
+  {
+    // `npx cap sync` of the build into android/ and ios/ (needs Node 22+, skipped saying so
+    // under an older Node), then the checks of the native projects' settings.
+    name: 'phone',
+    cmd: `node scripts/phone/check.mjs --output-file=${out}/phone.json`,
+    json: `${out}/phone.json`,
+    kind: 'vitest',
+  },
   {
     name: 'e2e',
     cmd: 'npx playwright test',
