@@ -1,7 +1,7 @@
 import { CapacitorHttp, type HttpOptions, type HttpResponse } from '@capacitor/core';
 import { nativeBodyText } from '../native-http-body';
 import type { CentralHttp } from './central-http';
-import { NoAnswer, type CentralRequest, type CentralResponse } from './central-request';
+import type { CentralRequest, CentralResponse } from './central-request';
 
 /** The part of Capacitor's native HTTP client that the transport uses. */
 export type NativeHttpClient = Pick<typeof CapacitorHttp, 'request'>;
@@ -57,7 +57,8 @@ export class NativeCentralHttp implements CentralHttp {
     try {
       answer = await this.http.request(options);
     } catch (e) {
-      throw new NoAnswer(e instanceof Error ? e.message : String(e));
+      // A NoAnswer by its name (see central-request.ts).
+      throw Object.assign(new Error(e instanceof Error ? e.message : String(e)), { name: 'NoAnswer' });
     }
     return {
       status: answer.status,

@@ -3,7 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import type { CentralRequest, CentralResponse } from './central-request';
 import { WebCentralHttp } from './central-http.web';
 
-export { NoAnswer, type CentralRequest, type CentralResponse } from './central-request';
+export { isNoAnswer, NoAnswer, type CentralRequest, type CentralResponse } from './central-request';
 
 // Provided app-wide by default with the browser's client; on the phone `app.config.ts` provides
 // the native one. (The browser adapter implements this port rather than extending it: the port

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { AppSettings } from '../../app/settings';
-import { CentralHttp, NoAnswer } from '../../platform/central-http/central-http';
+import { CentralHttp, isNoAnswer } from '../../platform/central-http/central-http';
 import { Feedback, LoadingHandle } from '../../ui/feedback';
 import { reasonText } from '../../app/reason-text';
 import {
@@ -32,7 +32,7 @@ class ErrorStatus extends Error {
 /** What went wrong on the way, in words for the user. */
 function transportDescription(e: unknown): string {
   if (e instanceof NotJson) return 'a resposta do servidor não é JSON';
-  if (e instanceof NoAnswer) return 'sem conexão com o servidor';
+  if (isNoAnswer(e)) return 'sem conexão com o servidor';
   if (e instanceof ErrorStatus) {
     const text = e.statusText && e.statusText !== 'OK' ? ` ${e.statusText}` : '';
     return `o servidor respondeu ${e.status}${text}`;
