@@ -57,7 +57,8 @@ export class NativeCentralHttp implements CentralHttp {
     try {
       answer = await this.http.request(options);
     } catch (e) {
-      // A NoAnswer by its name (see central-request.ts).
+      // NO_ANSWER of central-request.ts, written out: importing it would split that module into a
+      // chunk of its own in the browser's first load.
       throw Object.assign(new Error(e instanceof Error ? e.message : String(e)), { name: 'NoAnswer' });
     }
     return {

@@ -3,7 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import type { CentralRequest, CentralResponse } from './central-request';
 import { WebCentralHttp } from './central-http.web';
 
-export { isNoAnswer, NoAnswer, type CentralRequest, type CentralResponse } from './central-request';
+export { isNoAnswer, NO_ANSWER, type CentralRequest, type CentralResponse } from './central-request';
 
 // Provided app-wide by default with the browser's client; on the phone `app.config.ts` provides
 // the native one. (The browser adapter implements this port rather than extending it: the port
@@ -15,6 +15,6 @@ export { isNoAnswer, NoAnswer, type CentralRequest, type CentralResponse } from 
  */
 @Injectable({ providedIn: 'root', useFactory: () => new WebCentralHttp(inject(HttpClient)) })
 export abstract class CentralHttp {
-  /** Resolves with any answer that came (every status); rejects with `NoAnswer` when none came. */
+  /** Resolves with any answer that came (every status); rejects with an Error named `NO_ANSWER` when none came. */
   abstract send(request: CentralRequest): Promise<CentralResponse>;
 }

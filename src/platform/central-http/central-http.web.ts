@@ -1,7 +1,7 @@
-import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { firstValueFrom } from 'rxjs';
 import type { CentralHttp } from './central-http';
-import { NoAnswer, type CentralRequest, type CentralResponse } from './central-request';
+import { NO_ANSWER, type CentralRequest, type CentralResponse } from './central-request';
 
 /** The browser's transport: Angular's HTTP client, body and answer as text. */
 export class WebCentralHttp implements CentralHttp {
@@ -12,7 +12,7 @@ export class WebCentralHttp implements CentralHttp {
       const answer = await firstValueFrom(
         this.http.request(r.method, r.url, {
           body: r.body,
-          headers: new HttpHeaders({ ...r.headers }),
+          headers: { ...r.headers },
           responseType: 'text',
           observe: 'response',
         }),
@@ -21,7 +21,7 @@ export class WebCentralHttp implements CentralHttp {
     } catch (e) {
       if (e instanceof HttpErrorResponse) {
         // Status 0: the browser got no answer (offline, refused, or blocked by CORS).
-        if (e.status === 0) throw new NoAnswer(e.message);
+        if (e.status === 0) throw Object.assign(new Error(e.message), { name: NO_ANSWER });
         return {
           status: e.status,
           statusText: e.statusText,

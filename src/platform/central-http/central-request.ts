@@ -16,16 +16,11 @@ export interface CentralResponse {
 }
 
 /**
- * The name of a `NoAnswer`: an adapter fetched apart from the entry bundle rejects with an Error
- * of this name rather than import the class (a module shared with a fetched one becomes a chunk
- * of its own in the first load).
+ * "No answer came at all" (no connection, the host did not answer, the request was refused): an
+ * Error of this name. A name rather than a class, so that an adapter fetched apart from the entry
+ * bundle needs nothing from it (a module shared with a fetched one becomes a chunk of its own).
  */
 export const NO_ANSWER = 'NoAnswer';
-
-/** No answer came at all (no connection, the host did not answer, the request was refused). */
-export class NoAnswer extends Error {
-  override readonly name = NO_ANSWER;
-}
 
 export function isNoAnswer(e: unknown): boolean {
   return e instanceof Error && e.name === NO_ANSWER;

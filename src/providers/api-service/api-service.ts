@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { AppSettings } from '../../app/settings';
-import { CentralHttp, isNoAnswer } from '../../platform/central-http/central-http';
+import { CentralHttp, isNoAnswer, type CentralResponse } from '../../platform/central-http/central-http';
 import { Feedback, LoadingHandle } from '../../ui/feedback';
 import { reasonText } from '../../app/reason-text';
 import {
@@ -19,21 +19,18 @@ const HEADERS = { 'Content-Type': 'application/json' };
 
 class NotJson extends Error {}
 
-/** An answer that came with an error status. */
-class ErrorStatus extends Error {
-  constructor(
-    readonly status: number,
-    readonly statusText: string,
-  ) {
-    super(`HTTP ${status}`);
-  }
+/** An answer that came with an error status, as the transport gave it. */
+type ErrorStatus = CentralResponse & { readonly errorStatus: true };
+
+function isErrorStatus(e: unknown): e is ErrorStatus {
+  return (e as Partial<ErrorStatus> | null)?.errorStatus === true;
 }
 
 /** What went wrong on the way, in words for the user. */
 function transportDescription(e: unknown): string {
   if (e instanceof NotJson) return 'a resposta do servidor não é JSON';
   if (isNoAnswer(e)) return 'sem conexão com o servidor';
-  if (e instanceof ErrorStatus) {
+  if (isErrorStatus(e)) {
     const text = e.statusText && e.statusText !== 'OK' ? ` ${e.statusText}` : '';
     return `o servidor respondeu ${e.status}${text}`;
   }
@@ -119,7 +116,8 @@ export class ApiServiceProvider {
       body: method === 'POST' ? JSON.stringify(body) : null,
       headers: HEADERS,
     });
-    if (answer.status < 200 || answer.status > 299) throw new ErrorStatus(answer.status, answer.statusText);
+    if (answer.status < 200 || answer.status > 299)
+      throw { ...answer, errorStatus: true } satisfies ErrorStatus;
     try {
       return JSON.parse(answer.body) as unknown;
     } catch {
