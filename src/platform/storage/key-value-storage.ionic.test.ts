@@ -1,3 +1,7 @@
+// localforage decides at its first load which back-ends the page offers, and other test files
+// open the store over fake-indexeddb: it must be there before localforage loads, whichever file
+// loads it first.
+import 'fake-indexeddb/auto';
 import localforage from 'localforage';
 import { DRIVER_ORDER, STORE_NAME } from './key-value-storage.ionic';
 
