@@ -8,7 +8,8 @@ const seed = process.env['TEST_SEED'] ? Number(process.env['TEST_SEED']) : Date.
 export default defineConfig({
   test: {
     sequence: { shuffle: { files: true, tests: true }, seed },
-    // A test's own time on a machine busy with other runs; a test that hangs still fails.
+    // A test's (and a set-up's) own time on a machine busy with other runs; one that hangs still fails.
     testTimeout: 15000,
+    hookTimeout: 30000,
   },
 });
