@@ -1,12 +1,6 @@
 import { ApiAnswer } from '../providers/api-service/api-answer';
-import type {
-  BodyOf,
-  CallerOf,
-  DataOf,
-  PerCallerPostPath,
-  PlainPostPath,
-  PostPath,
-} from '../providers/api-service/endpoints';
+import type { ApiServiceProvider } from '../providers/api-service/api-service';
+import type { PostPath } from '../providers/api-service/endpoints';
 import { Deferred, TEST_SETTINGS, deferred } from './fakes';
 
 export interface FakeApiRequest extends Deferred<ApiAnswer> {
@@ -38,15 +32,14 @@ export class FakeApi {
     return this.record({ method: 'POST', path, body, showLoading }) as Promise<ApiAnswer<D>>;
   }
 
-  post<P extends PlainPostPath>(path: P, body: BodyOf<P>): Promise<ApiAnswer<DataOf<P>>>;
-  post<P extends PerCallerPostPath>(
-    path: P,
-    body: BodyOf<P>,
-    caller: CallerOf<P>,
-  ): Promise<ApiAnswer<DataOf<P>>>;
-  post(path: PostPath, body: object, caller?: string): Promise<ApiAnswer<unknown>> {
-    return this.record({ method: 'POST', path, body, ...(caller === undefined ? {} : { caller }) });
-  }
+  /** The typed post of the endpoint index, as the real client offers it. */
+  readonly post = ((path: PostPath, body: object, caller?: string) =>
+    this.record({
+      method: 'POST',
+      path,
+      body,
+      ...(caller === undefined ? {} : { caller }),
+    })) as ApiServiceProvider['post'];
 
   /** The last request to the path. */
   request(path: string): FakeApiRequest {
