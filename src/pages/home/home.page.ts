@@ -75,7 +75,7 @@ export class HomePage implements ViewWillEnter {
   async login(): Promise<void> {
     let answer: ApiAnswer;
     try {
-      answer = await this.api.requestPost('users/login', { ...this.form() }, true);
+      answer = await this.api.post('users/login', { ...this.form() });
     } catch (e) {
       this.toast(failureText(e), TOAST_MS);
       return;
@@ -114,7 +114,7 @@ export class HomePage implements ViewWillEnter {
     }
     let answer: ApiAnswer;
     try {
-      answer = await this.api.requestPost('users/login/facebook', profile, false);
+      answer = await this.api.post('users/login/facebook', profile);
     } catch (e) {
       this.toast(FACEBOOK_DATA_FAILED + failureText(e), UNTIL_CLOSED);
       return;

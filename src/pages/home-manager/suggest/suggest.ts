@@ -83,7 +83,7 @@ export class Suggest implements OnInit {
         user_id: (await this.user_id) as Id,
         suggests: [...this.suggests()],
       };
-      const answer = await this.api.requestPost('suggests/set', body);
+      const answer = await this.api.post('suggests/set', body);
       void this.feedback.success(messageText(answer.message));
       await this.modal?.dismiss();
     } catch (e) {
