@@ -16,6 +16,7 @@ import { registerRestrictionRoutes } from './routes/restrictions.ts';
 import { registerUserRoutes } from './routes/users.ts';
 import { seedIfEmpty } from './seed.ts';
 import { DEFAULT_APP_URL, DEFAULT_PUBLIC_IP, demoSettings, type DemoOverrides } from './settings.ts';
+import { DEFAULT_TIMEOUTS, installTimeouts, timeoutServerOptions, type RequestTimeouts } from './timeouts.ts';
 
 export const API_PREFIX = '/api/client';
 
@@ -47,6 +48,8 @@ export interface BuildOptions {
   outboxLog?: (line: string) => void;
   /** The server's clock, in ms since the epoch (tests move it). */
   clock?: () => number;
+  /** How long a request may take to arrive, and stay silent before it has. */
+  timeouts?: Partial<RequestTimeouts>;
 }
 
 export const MESSAGES = {
@@ -73,6 +76,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     // Closing ends every connection, also a browser's preconnected one that never sent a
     // request (it would hold the close for the server's 60 s header time-out).
     forceCloseConnections: true,
+    ...timeoutServerOptions({ ...DEFAULT_TIMEOUTS, ...options.timeouts }),
   });
   app.addHook('onClose', async () => {
     db.close();
@@ -85,6 +89,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     (origin, request) => allowed.has(origin) || origin === `${request.protocol}://${request.host}`,
     (refusal) => fail(refusal === 'host' ? MESSAGES.foreignHost : MESSAGES.foreignOrigin),
   );
+  installTimeouts(app);
   installErrorHandling(app);
   void app.register(cors, {
     origin: options.allowedOrigins,
