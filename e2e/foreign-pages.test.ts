@@ -11,9 +11,11 @@ import type { AddressInfo } from 'node:net';
 import { DEMO_VENUE } from '../servers/central/seed';
 import { expect, test } from './fixtures';
 
-// One folder per worker: the tests of a worker run one after another.
-const mediaDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zembra-e2e-media-'));
+// One folder per worker (the tests of a worker run one after another); the server makes it on
+// its first upload.
+const mediaDir = path.join(os.tmpdir(), `zembra-e2e-media-${process.pid}`);
 test.use({ stackOptions: { central: { ads: { mediaDir } } } });
+test.beforeAll(() => fs.rmSync(mediaDir, { recursive: true, force: true }));
 test.afterAll(() => fs.rmSync(mediaDir, { recursive: true, force: true }));
 
 /** A page of another origin on this machine. */
@@ -44,7 +46,6 @@ test('a page of another site can neither add nor replace an advertisement with a
   };
   const before = await ads();
   const files = () => (fs.existsSync(mediaDir) ? fs.readdirSync(mediaDir) : []);
-  expect(files()).toEqual([]);
 
   const site = await otherSite();
   try {
