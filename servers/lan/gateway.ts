@@ -23,13 +23,8 @@ import {
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer, type RawData } from 'ws';
-import {
-  isLoopbackHost,
-  isLoopbackOrigin,
-  type LanTarget,
-  loopbackTarget,
-  parseLanTarget,
-} from './address.js';
+import { type LanTarget, loopbackTarget, parseLanTarget } from './address.js';
+import { isLoopbackOrigin, refusalOf } from '../request-guard.js';
 import { LAN_UNREACHABLE_HEADER } from '../../src/platform/lan-http/lan-unreachable.js';
 
 export interface GatewayOptions {
@@ -167,7 +162,9 @@ export async function startGateway(options: GatewayOptions = {}): Promise<Gatewa
   }
 
   function onRequest(req: IncomingMessage, res: ServerResponse): void {
-    if (!isLoopbackHost(req.headers.host)) return answer(res, 403, 'loopback only', {});
+    // Any page may ask (the probes are plain GETs, the players refuse other methods); only
+    // allowed pages get to read the answer (corsHeaders).
+    if (refusalOf(req.headers, () => true)) return answer(res, 403, 'loopback only', {});
     const cors = corsHeaders(req);
     if (req.method === 'OPTIONS') {
       res.writeHead(204, {
@@ -196,10 +193,7 @@ export async function startGateway(options: GatewayOptions = {}): Promise<Gatewa
 
   function onUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
     socket.on('error', () => undefined);
-    const origin = req.headers.origin;
-    if (!isLoopbackHost(req.headers.host) || (origin !== undefined && !originAllowed(origin))) {
-      return refuse(socket, 403);
-    }
+    if (refusalOf(req.headers, originAllowed)) return refuse(socket, 403);
     const { target, rest } = splitTarget(req.url ?? '/');
     const lan = parseLanTarget(target);
     if (!lan) return refuse(socket, 400);
