@@ -24,6 +24,7 @@
  *   BENCH_COMPARE_DIST=dir       a second build of the app (e.g. of main), measured interleaved
  *                                beside this one; its figures are printed in a column of their own
  *   BENCH_ONLY=entry,customer,manager,trace   run only these parts (entry = load to usable form)
+ *   BENCH_TYPING_MS (default 2000)   the wait between the usable form and ENTRAR, as a person types
  */
 import { chromium, devices, expect, type Browser, type Page } from '@playwright/test';
 import os from 'node:os';
@@ -43,6 +44,8 @@ const TRACE_ROUNDS = Number(process.env.BENCH_TRACE_ROUNDS ?? 5);
 const LIBRARY = 20000;
 const DIST = path.resolve(process.env.BENCH_DIST ?? 'dist/app');
 const COMPARE = process.env.BENCH_COMPARE_DIST ? path.resolve(process.env.BENCH_COMPARE_DIST) : null;
+// A person needs a moment to type the e-mail and the password before tapping ENTRAR.
+const TYPING_MS = Number(process.env.BENCH_TYPING_MS ?? 2000);
 const ONLY = new Set((process.env.BENCH_ONLY ?? 'entry,customer,manager,trace').split(','));
 
 type Sample = Record<string, number>;
@@ -176,6 +179,7 @@ async function entry(page: Page, url: string): Promise<Sample> {
 }
 
 async function logIn(page: Page, who: { email: string; password: string }): Promise<number> {
+  await page.waitForTimeout(TYPING_MS);
   const form = page.locator('page-home');
   await form.getByPlaceholder('E-mail').fill(who.email);
   await form.getByPlaceholder('Senha').fill(who.password);

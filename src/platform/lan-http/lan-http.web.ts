@@ -1,11 +1,34 @@
 import { AppSettings } from '../../app/settings';
 import { LanGetOptions, LanHttp, lanHost } from './lan-http';
+import { isNativePlatform } from '../native-platform';
 import { LAN_UNREACHABLE_HEADER } from './lan-unreachable';
 import { type ProberWorker, WorkerProber } from './worker-prober';
 
 /** The browser's worker that sends the venue probes (`probe.worker.ts`). */
 function startProbeWorker(): ProberWorker {
   return new Worker(new URL('./probe.worker', import.meta.url), { type: 'module', name: 'venue-probes' });
+}
+
+/**
+ * The probing worker, started when this module loads in a browser: its script and its own
+ * thread come up while the app starts, not in the run's time-out once discovery has begun. The
+ * first adapter takes it; on the phone (native adapters) none is started.
+ */
+let early: ProberWorker | null =
+  typeof Worker !== 'undefined' && typeof window !== 'undefined' && !isNativePlatform()
+    ? (() => {
+        try {
+          return startProbeWorker();
+        } catch {
+          return null;
+        }
+      })()
+    : null;
+
+function probeWorker(): ProberWorker {
+  const worker = early ?? startProbeWorker();
+  early = null;
+  return worker;
 }
 
 /**
@@ -32,7 +55,7 @@ export class WebLanHttp extends LanHttp {
     super();
     this.fetcher = fetcher ?? ((input, init) => fetch(input, init));
     const start =
-      startWorker ?? (fetcher === undefined && typeof Worker !== 'undefined' ? startProbeWorker : undefined);
+      startWorker ?? (fetcher === undefined && typeof Worker !== 'undefined' ? probeWorker : undefined);
     this.prober = start
       ? new WorkerProber(start, (url, marked, timeoutMs, signal) =>
           this.send(url, marked, { timeoutMs, signal }).then(cancelBody),
