@@ -2,7 +2,7 @@ import { AppSettings } from '../../app/settings';
 import { LanGetOptions, LanHttp, lanHost } from './lan-http';
 import { isNativePlatform } from '../native-platform';
 import { LAN_UNREACHABLE_HEADER } from './lan-unreachable';
-import { type ProberWorker, WorkerProber } from './worker-prober';
+import type { ProberWorker, WorkerProber } from './worker-prober';
 
 /** The browser's worker that sends the venue probes (`probe.worker.ts`). */
 function startProbeWorker(): ProberWorker {
@@ -41,7 +41,8 @@ function probeWorker(): ProberWorker {
  */
 export class WebLanHttp extends LanHttp {
   private readonly fetcher: typeof fetch;
-  private readonly prober: WorkerProber | null;
+  /** Fetched beside the start-up (out of the first bundle); null where probes stay on the page. */
+  private readonly prober: Promise<WorkerProber | null> | null;
 
   /**
    * `fetcher` replaces the browser's fetch (and then probes stay on the page); `startWorker`
@@ -57,11 +58,17 @@ export class WebLanHttp extends LanHttp {
     const start =
       startWorker ?? (fetcher === undefined && typeof Worker !== 'undefined' ? probeWorker : undefined);
     this.prober = start
-      ? new WorkerProber(start, (url, marked, timeoutMs, signal) =>
-          this.send(url, marked, { timeoutMs, signal }).then(cancelBody),
+      ? import('./worker-prober').then(
+          ({ WorkerProber }) => {
+            const prober = new WorkerProber(start, (url, marked, timeoutMs, signal) =>
+              this.send(url, marked, { timeoutMs, signal }).then(cancelBody),
+            );
+            prober.warm();
+            return prober;
+          },
+          () => null,
         )
       : null;
-    this.prober?.warm();
   }
 
   /**
@@ -83,8 +90,11 @@ export class WebLanHttp extends LanHttp {
 
   probe(url: string, options: LanGetOptions = {}): Promise<void> {
     const routed = this.route(url);
-    if (this.prober) return this.prober.probe(routed, routed !== url, options.timeoutMs, options.signal);
-    return this.send(routed, routed !== url, options).then(cancelBody);
+    const here = () => this.send(routed, routed !== url, options).then(cancelBody);
+    if (!this.prober) return here();
+    return this.prober.then((prober) =>
+      prober ? prober.probe(routed, routed !== url, options.timeoutMs, options.signal) : here(),
+    );
   }
 
   private gatewayFor(ip: string): string {

@@ -1,4 +1,3 @@
-import { whenAborted } from './lan-http';
 import type { FromProber, ProbeOrder, ToProber } from './probe-messages';
 
 /** The page's side of a worker (a `Worker`, or a fake in tests). */
@@ -49,7 +48,7 @@ export class WorkerProber {
 
   probe(url: string, marked: boolean, timeoutMs?: number, signal?: AbortSignal): Promise<void> {
     if (this.failed) return this.fallback(url, marked, timeoutMs, signal);
-    if (signal?.aborted) return whenAborted(signal);
+    if (signal?.aborted) return Promise.reject(abortReason(signal));
     const order: ProbeOrder = {
       id: this.nextId++,
       url,
@@ -63,7 +62,7 @@ export class WorkerProber {
         'abort',
         () => {
           if (!this.pending.delete(order.id)) return;
-          reject(signal.reason instanceof Error ? signal.reason : new Error('cancelado'));
+          reject(abortReason(signal));
           // Not sent yet: it simply never leaves.
           const waiting = this.outbox.indexOf(order);
           if (waiting >= 0) this.outbox.splice(waiting, 1);
@@ -128,4 +127,9 @@ export class WorkerProber {
       this.fallback(p.order.url, p.order.marked, p.order.timeoutMs, p.signal).then(p.resolve, p.reject);
     }
   }
+}
+
+/** Why a probe was given up, as the page's own fetch would say it. */
+function abortReason(signal: AbortSignal): Error {
+  return signal.reason instanceof Error ? signal.reason : new Error('cancelado');
 }
