@@ -35,7 +35,7 @@ import { MANAGER, footerButton, front, screenTitle } from '../e2e/manager-pages'
 import { startStack } from '../servers/stack';
 import { buildBlankStarter } from './reference/blank-starter';
 import { floorPage } from './reference/floor-page';
-import { startGzipHost } from './reference/gzip-host';
+import { serveInPlaceOfApp, startGzipHost } from './reference/gzip-host';
 import { answer, frontOfCentral } from './reference/library-answer';
 import { busyBetween, type TraceEvent } from './reference/trace-busy';
 
@@ -360,14 +360,8 @@ async function main(): Promise<void> {
   const library = answer(LIBRARY);
   const proxy = await frontOfCentral(stack.central.url, () => library);
   stack.config.centralUrl = `${proxy.url}/api/client/`;
-  // The bench's gzip host takes the app host's port, so the stand-ins' allowed origins still hold.
-  const appPort = stack.app.port;
-  await stack.app.close();
-  const appHost = await startGzipHost({
-    port: appPort,
-    byHost: { '127.0.0.1': DIST, localhost: COMPARE ?? DIST },
-    config: () => stack.config,
-  });
+  const appHost = await serveInPlaceOfApp(stack, DIST, COMPARE);
+  const appPort = appHost.port;
   const refHost = await startGzipHost({
     byHost: { '*': blankDir },
     pages: { '/floor.html': floorPage(`${proxy.url}/api/client/videos`) },

@@ -98,3 +98,22 @@ export async function startGzipHost(options: GzipHostOptions): Promise<GzipHost>
       }),
   };
 }
+
+/**
+ * Puts the bench's gzip host in place of a stack's app host, on its port, so the stand-ins'
+ * allowed origins still hold: `app` answers on 127.0.0.1, `compared` (or `app` again) on
+ * localhost of the same port.
+ */
+export async function serveInPlaceOfApp(
+  stack: { app: { port: number; close(): Promise<void> }; config: unknown },
+  app: string,
+  compared: string | null,
+): Promise<GzipHost> {
+  const port = stack.app.port;
+  await stack.app.close();
+  return startGzipHost({
+    port,
+    byHost: { '127.0.0.1': app, localhost: compared ?? app },
+    config: () => stack.config,
+  });
+}
