@@ -40,12 +40,16 @@ export type Refusal = 'host' | 'origin';
 /** Which pages may send requests; every other `Origin`, "null" included, is foreign. */
 export type OriginRule = (origin: string) => boolean;
 
-/** The refusal of a request by its headers, or null when it may go on. */
+/**
+ * The refusal of a request by its headers, or null when it may go on. `hostAllowed` says which
+ * `Host` names reach this stand-in (the loopback names unless a stand-in adds its own).
+ */
 export function refusalOf(
   headers: { host?: string; origin?: string },
   originAllowed: OriginRule,
+  hostAllowed: (host: string | undefined) => boolean = isLoopbackHost,
 ): Refusal | null {
-  if (!isLoopbackHost(headers.host)) return 'host';
+  if (!hostAllowed(headers.host)) return 'host';
   if (headers.origin !== undefined && !originAllowed(headers.origin)) return 'origin';
   return null;
 }

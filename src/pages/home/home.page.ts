@@ -4,7 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { reasonText } from '../../app/reason-text';
 import { BackButtonActions } from '../../app/back-button-actions';
 import { DebugLog } from '../../app/debug-log';
-import type { ScreenName } from '../../app/screens';
+import { HOME_SCREENS, ScreenPrefetch, type ScreenName } from '../../app/screens';
 import { DeviceShell } from '../../platform/device/device-shell';
 import {
   FACEBOOK_PERMISSIONS,
@@ -54,6 +54,7 @@ export class HomePage implements ViewWillEnter {
   private readonly log = inject(DebugLog);
   private readonly api = inject(ApiServiceProvider);
   private readonly injector = inject(Injector);
+  private readonly prefetch = inject(ScreenPrefetch);
 
   readonly form = signal<LoginForm>({ user: '', password: '', server_public_ip: '' });
   /** Discovery is running and its overlay is up: the screen is busy for assistive technology. */
@@ -67,7 +68,11 @@ export class HomePage implements ViewWillEnter {
     this.backButton.install(() => this.back());
     void this.discovery.run({
       setPublicIp: (ip) => this.patch({ server_public_ip: ip }),
-      setSearching: (searching) => this.searching.set(searching),
+      setSearching: (searching) => {
+        this.searching.set(searching);
+        // The form is usable now: the home screens' code comes in the next idle moment.
+        if (!searching) this.prefetch.atIdle(HOME_SCREENS);
+      },
     });
   }
 
