@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import type { IonNav } from '@ionic/angular/ion-nav';
 import { SCREENS, ScreenName } from '../app/screens';
+import { ownBackOf } from './modal-dialog';
 import { Overlays } from './overlays';
 
 export type NavParams = Record<string, unknown>;
@@ -53,6 +54,21 @@ export class Navigation {
   async setRoot(screen: ScreenName, params?: NavParams): Promise<void> {
     const [component, stack] = await Promise.all([SCREENS[screen].load(), this.ready]);
     await stack.setRoot(component, params);
+  }
+
+  /**
+   * Goes back one screen. The dialog in front is the front screen: it closes as its own back
+   * arrow closes it (or, without one, as if dismissed), nested dialogs one at a time; with no
+   * dialog open the top screen is popped. While something covers the dialog in front (a loading
+   * overlay), nothing happens, as a tap on its back arrow could not either.
+   */
+  async back(): Promise<void> {
+    const dialog = this.overlays.frontDialog();
+    if (!dialog) return this.pop();
+    if (this.overlays.frontOverlay() !== dialog) return;
+    const ownBack = ownBackOf(dialog);
+    if (ownBack) await ownBack();
+    else await (dialog as unknown as ModalHandle).dismiss();
   }
 
   /** Closes every open modal dialog, then removes every screen above the first one. */

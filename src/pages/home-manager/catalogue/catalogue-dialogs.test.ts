@@ -132,6 +132,38 @@ describe('ListGenres', () => {
   });
 });
 
+describe('the rows of the artist and genre lists', () => {
+  it.each([
+    { dialog: ListArtists, path: 'artists/hasvideos', list: () => artists(2) },
+    { dialog: ListGenres, path: 'genres', list: () => [aGenre({ id: 1 }), aGenre({ id: 2 })] },
+  ])(
+    '$path: a row opens one dialog per tap; one that cannot open says why',
+    async ({ dialog, path, list }) => {
+      const t = await render<ListArtists | ListGenres>(dialog);
+      t.api.succeed(path, list());
+      await flush();
+      const row = (i: number) => t.rows()[i].querySelector('button')!;
+      t.navigation.failNextModal(new Error('Failed to fetch dynamically imported module'));
+      row(0).click();
+      await flush();
+      expect(t.feedback.toasts.map((x) => [x.message, x.style])).toEqual([
+        ['Failed to fetch dynamically imported module', 'error'],
+      ]);
+
+      row(0).click();
+      row(0).click();
+      row(1).click();
+      await flush();
+      expect(t.navigation.modals).toHaveLength(1);
+      t.navigation.closeModal(0);
+      await flush();
+      row(1).click();
+      await flush();
+      expect(t.navigation.modals).toHaveLength(2);
+    },
+  );
+});
+
 describe('video dialogs', () => {
   it.each([
     [
