@@ -4,22 +4,63 @@
  * page opened on the app. Options change the venue for one file or test:
  *
  *   test.use({ stackOptions: { venue: { players: 0 } } });
+ *
+ * Every test fails when a page it drove logged an error to the console, threw, or had a request
+ * fail or answered with 400 or above (`ProblemWatch`). A test that provokes one on purpose names
+ * it, and only it, for a group of tests or in the test itself:
+ *
+ *   test.use({ expectedProblems: [/^404 GET .*\/config\.json$/] });
+ *   problems.provoked(/^console: WebSocket connection to .* 502/);
  */
 import { test as base, expect, type Page } from '@playwright/test';
 import { startStack, type Stack, type StackOptions } from '../servers/stack';
+import { ProblemWatch } from './problems';
 
 export interface Fixtures {
   stackOptions: StackOptions;
   stack: Stack;
   /** Opens the app at a path of its own (default the entry screen). */
   openApp: (path?: string) => Promise<void>;
+  /** The problems a test provokes on purpose (matched against `ProblemWatch`'s lines). */
+  expectedProblems: readonly RegExp[];
+  /** The watch over every page of the test. */
+  problems: ProblemWatch;
+  watchOtherContexts: void;
 }
 
 export const test = base.extend<Fixtures>({
   stackOptions: [{}, { option: true }],
-  stack: async ({ stackOptions }, use) => {
+  expectedProblems: [[], { option: true }],
+  problems: async ({ expectedProblems }, use) => {
+    const problems = new ProblemWatch();
+    await use(problems);
+    expect(problems.unexpected(expectedProblems), 'console errors and failed requests').toEqual([]);
+  },
+  // Every page of the test: those of its own context, and those of contexts it opens itself.
+  context: async ({ context, problems }, use) => {
+    context.on('page', (page) => problems.watch(page));
+    await use(context);
+  },
+  watchOtherContexts: [
+    async ({ browser, problems }, use) => {
+      const newContext = browser.newContext;
+      browser.newContext = async (...options) => {
+        const context = await newContext.apply(browser, options);
+        context.on('page', (page) => problems.watch(page));
+        return context;
+      };
+      try {
+        await use();
+      } finally {
+        browser.newContext = newContext;
+      }
+    },
+    { auto: true },
+  ],
+  stack: async ({ stackOptions, problems }, use) => {
     const stack = await startStack({ freshData: true, ...stackOptions });
     await use(stack);
+    problems.stop();
     await stack.close();
   },
   openApp: async ({ page, stack }, use) => {

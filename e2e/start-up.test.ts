@@ -175,7 +175,11 @@ test('a password-reset link opens the new-password screen, which sends the link 
 
 test.describe('settings', () => {
   test.describe('missing', () => {
-    test.use({ stackOptions: { config: null } });
+    test.use({
+      stackOptions: { config: null },
+      // The missing file itself, as the browser reports it.
+      expectedProblems: [/^404 GET .*\/config\.json$/, /^console: Failed to load resource: .* 404 .*/],
+    });
     test('the app says its configuration is missing', async ({ page, openApp }) => {
       await openApp();
       await expect(page.getByRole('alert').getByText('Configuração inválida')).toBeVisible();
