@@ -7,9 +7,8 @@
  *
  * Every test fails when a page it drove logged an error to the console, threw, or had a request
  * fail or answered with 400 or above (`ProblemWatch`). A test that provokes one on purpose names
- * it, and only it, for a group of tests or in the test itself:
+ * it, and only it, in the test itself:
  *
- *   test.use({ expectedProblems: [/^404 GET .*\/config\.json$/] });
  *   problems.provoked(/^console: WebSocket connection to .* 502/);
  */
 import { test as base, expect, type Page } from '@playwright/test';
@@ -21,8 +20,6 @@ export interface Fixtures {
   stack: Stack;
   /** Opens the app at a path of its own (default the entry screen). */
   openApp: (path?: string) => Promise<void>;
-  /** The problems a test provokes on purpose (matched against `ProblemWatch`'s lines). */
-  expectedProblems: readonly RegExp[];
   /** The watch over every page of the test. */
   problems: ProblemWatch;
   watchOtherContexts: void;
@@ -30,11 +27,12 @@ export interface Fixtures {
 
 export const test = base.extend<Fixtures>({
   stackOptions: [{}, { option: true }],
-  expectedProblems: [[], { option: true }],
-  problems: async ({ expectedProblems }, use) => {
+  // Playwright reads a fixture's dependencies from its first parameter: this one has none.
+  // eslint-disable-next-line no-empty-pattern
+  problems: async ({}, use) => {
     const problems = new ProblemWatch();
     await use(problems);
-    expect(problems.unexpected(expectedProblems), 'console errors and failed requests').toEqual([]);
+    expect(problems.unexpected(), 'console errors and failed requests').toEqual([]);
   },
   // Every page of the test: those of its own context, and those of contexts it opens itself.
   context: async ({ context, problems }, use) => {

@@ -44,8 +44,8 @@ export class ProblemWatch {
     this.expected.push(problem);
   }
 
-  /** The problems seen so far, without those provoked on purpose or matching one of `expected`. */
-  unexpected(expected: readonly RegExp[] = []): string[] {
-    return this.found.filter((p) => ![...this.expected, ...expected].some((e) => e.test(p)));
+  /** The problems seen so far, without those provoked on purpose. */
+  unexpected(): string[] {
+    return this.found.filter((p) => !this.expected.some((e) => e.test(p)));
   }
 }

@@ -9,6 +9,7 @@ import { ListGenres } from '../list-genres/list-genres';
 import { ListVideosSearch } from '../list-videos-search/list-videos-search';
 import { ListVideos } from '../list-videos/list-videos';
 import { aCatalogVideo, managerWorld } from '../testing/manager-kit';
+import { ENTRANCE_MS } from '../../../ui/modal-dialog';
 import { LOADING_ROW_TEXT } from './catalogue-dialog';
 
 /** A home that records the calls it receives. */
@@ -101,6 +102,23 @@ describe('ListArtists', () => {
       { screen: 'ListArtistsVideos', props: { obj: t.home, artist: list[1] }, closed: false },
     ]);
     expect(t.dismissals).toEqual([]);
+  });
+
+  it.each([
+    ['its entrance ends', (t: { dialog: ListArtists }) => t.dialog.ionViewDidEnter()],
+    ['ENTRANCE_MS have passed', () => vi.advanceTimersByTimeAsync(ENTRANCE_MS)],
+  ])('takes no taps until %s', async (_, opened) => {
+    vi.useFakeTimers();
+    try {
+      const t = await render(ListArtists);
+      expect(t.el().hasAttribute('inert')).toBe(true);
+      await vi.advanceTimersByTimeAsync(ENTRANCE_MS - 1);
+      expect(t.el().hasAttribute('inert')).toBe(true);
+      await opened(t);
+      expect(t.el().hasAttribute('inert')).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('closes itself, and only itself, with the back arrow', async () => {
