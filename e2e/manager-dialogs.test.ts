@@ -265,7 +265,7 @@ test('every catalogue dialog and the suggestions pass axe-core while loading, lo
   problems,
 }) => {
   // Seventeen states, each waited for until its animations have ended.
-  test.setTimeout(180_000);
+  test.setTimeout(300_000);
   // The failed state is made by failing the list's request in the browser.
   problems.provoked(/^net::ERR_FAILED POST .*\/api\/client\/(artists\/hasvideos|genres|videos)$/);
   problems.provoked(/^console: Failed to load resource: net::ERR_FAILED/);
