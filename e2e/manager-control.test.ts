@@ -139,12 +139,18 @@ test('"Sincronizar": "Cancelar" sends nothing, "Sim" reaches the player', async 
   expect(commands(player)).toEqual([{ event: 'sync-videos' }]);
 });
 
+/** How the browser reports a socket the player refused on purpose. */
+const REFUSED_SOCKET = /^console: WebSocket connection to .* failed: .* Unexpected response code: 502/;
+
 test('a cut of the Wi-Fi shows the alert once while attempts fail; the reconnection clears it', async ({
   page,
   openApp,
   stack,
+  problems,
 }) => {
   const player = stack.venue.players[0];
+  // The attempts the player refuses, as the browser reports them.
+  problems.provoked(REFUSED_SOCKET);
   await page.clock.install();
   await loginAsManager(page, openApp);
   await controlReady(page);
@@ -282,8 +288,11 @@ test('"Sair" in the lost-connection alert returns to the entry screen and no att
   page,
   openApp,
   stack,
+  problems,
 }) => {
   const player = stack.venue.players[0];
+  // The attempts the player refuses, as the browser reports them.
+  problems.provoked(REFUSED_SOCKET);
   await page.clock.install();
   await loginAsManager(page, openApp);
   await controlReady(page);

@@ -177,7 +177,10 @@ test('a password-reset link opens the new-password screen, which sends the link 
 test.describe('settings', () => {
   test.describe('missing', () => {
     test.use({ stackOptions: { config: null } });
-    test('the app says its configuration is missing', async ({ page, openApp }) => {
+    test('the app says its configuration is missing', async ({ page, openApp, problems }) => {
+      // The missing file itself, as the browser reports it.
+      problems.provoked(/^404 GET .*\/config\.json$/);
+      problems.provoked(/^console: Failed to load resource: .* 404 .*\/config\.json\)$/);
       await openApp();
       await expect(page.getByRole('alert').getByText('Configuração inválida')).toBeVisible();
       await expect(page.getByText('config.json não encontrado (HTTP 404).')).toBeVisible();

@@ -314,7 +314,7 @@ export class FakeFeedback {
 /** Records navigation by screen name. */
 export class FakeNavigation {
   readonly calls: Array<{
-    op: 'push' | 'pop' | 'setRoot' | 'popToRoot';
+    op: 'push' | 'pop' | 'back' | 'setRoot' | 'popToRoot';
     screen?: ScreenName;
     params?: NavParams;
   }> = [];
@@ -326,6 +326,12 @@ export class FakeNavigation {
   }
   pop(): Promise<void> {
     this.calls.push({ op: 'pop' });
+    this.depth = Math.max(1, this.depth - 1);
+    return Promise.resolve();
+  }
+  /** Back one screen; the fake holds no dialogs, so it goes back as `pop` does. */
+  back(): Promise<void> {
+    this.calls.push({ op: 'back' });
     this.depth = Math.max(1, this.depth - 1);
     return Promise.resolve();
   }

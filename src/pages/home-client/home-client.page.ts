@@ -42,6 +42,7 @@ import type { Artist } from '../../records/artist';
 import type { Id } from '../../records/ids';
 import type { PlayerVideo } from '../../records/player-video';
 import { SessionStore } from '../../session/session-store';
+import { DialogGuard } from '../../ui/dialog-guard';
 import { Feedback, UNTIL_CLOSED } from '../../ui/feedback';
 import { Navigation } from '../../ui/navigation';
 import { ArtistBrowser, InfiniteRequest } from './artist-browser';
@@ -177,8 +178,9 @@ export class HomeClientPage implements AfterViewInit, OnDestroy, CustomerHome {
 
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private destroyed = false;
-  private artistDialogOpen = false;
-  private orderDialogOpen = false;
+  /** One tap, one dialog: the artist's dialog, and the order dialog (which may stand over it). */
+  private readonly artistDialog = new DialogGuard();
+  private readonly orderDialog = new DialogGuard();
 
   constructor() {
     addIcons({ menu, search, chevronForward, play });
@@ -315,38 +317,38 @@ export class HomeClientPage implements AfterViewInit, OnDestroy, CustomerHome {
 
   /** Opens the artist's videos once the connection is finished. */
   async listMusics(artist: Artist): Promise<void> {
-    if (!this.gate() || this.artistDialogOpen) return;
-    this.artistDialogOpen = true;
-    try {
-      const dialog = await this.navigation.openModal('ArtistMusics', { artist }, artist.name);
-      await dialog.dismissed;
-    } catch (e) {
-      this.log.error('artist dialog failed:', reasonText(e));
-    } finally {
-      this.artistDialogOpen = false;
-      clientState.open_dialog = null;
-      clientState.artist_dialog = null;
-    }
+    if (!this.gate()) return;
+    await this.artistDialog.run(async () => {
+      try {
+        const dialog = await this.navigation.openModal('ArtistMusics', { artist }, artist.name);
+        await dialog.dismissed;
+      } catch (e) {
+        this.log.error('artist dialog failed:', reasonText(e));
+      } finally {
+        clientState.open_dialog = null;
+        clientState.artist_dialog = null;
+      }
+    });
   }
 
   /** Opens the order dialog once the connection is finished; `parent` is the artist's dialog. */
   async order(video: PlayerVideo, parent?: CustomerDialog): Promise<void> {
-    if (!this.gate() || this.orderDialogOpen) return;
-    this.orderDialogOpen = true;
-    parent?.cover();
+    if (!this.gate()) return;
     let result: OrderResult | undefined;
-    try {
-      const dialog = await this.navigation.openModal(
-        'VideoOrder',
-        { video, enable_image: this.enable_order_image(), enable_text: this.enable_order_text() },
-        ORDER_TITLE,
-      );
-      result = (await dialog.dismissed).data as OrderResult | undefined;
-    } catch (e) {
-      this.log.error('order dialog failed:', reasonText(e));
-    } finally {
-      this.orderDialogOpen = false;
-    }
+    const opened = await this.orderDialog.run(async () => {
+      parent?.cover();
+      try {
+        const dialog = await this.navigation.openModal(
+          'VideoOrder',
+          { video, enable_image: this.enable_order_image(), enable_text: this.enable_order_text() },
+          ORDER_TITLE,
+        );
+        result = (await dialog.dismissed).data as OrderResult | undefined;
+      } catch (e) {
+        this.log.error('order dialog failed:', reasonText(e));
+      }
+    });
+    if (!opened) return;
     if (!parent) {
       clientState.open_dialog = null;
     } else if (result?.back === true) {

@@ -11,6 +11,7 @@ import { messageText } from '../../providers/api-service/api-answer';
 import { AdItem } from '../../records/ad-item';
 import { Id } from '../../records/ids';
 import { SessionStore } from '../../session/session-store';
+import { DialogGuard } from '../../ui/dialog-guard';
 import { Feedback } from '../../ui/feedback';
 import { Navigation, NavParams } from '../../ui/navigation';
 import { ManagerFooter } from '../manager-shared/manager-footer.component';
@@ -52,7 +53,7 @@ export class ManagerAdPage extends ManagerScreen {
   protected readonly empty = computed(() => (this.ads() ?? []).length === 0);
   protected readonly adName = adName;
   /** An editor dialog or a removal question is open: another tap does nothing. */
-  private engaged = false;
+  private readonly engaged = new DialogGuard();
 
   constructor() {
     super();
@@ -84,22 +85,20 @@ export class ManagerAdPage extends ManagerScreen {
   }
 
   async confirmDelete(name: string, id: Id): Promise<void> {
-    if (this.engaged) return;
-    this.engaged = true;
     let confirmed = false;
-    try {
-      confirmed = await this.feedback.confirm({
-        header: 'Confirmar',
-        message: removalQuestion(name),
-        cancelText: 'Cancelar',
-        confirmText: 'Sim',
-        backdropDismiss: true,
-      });
-    } catch (e) {
-      this.log.error('removal question failed:', reasonText(e));
-    } finally {
-      this.engaged = false;
-    }
+    await this.engaged.run(async () => {
+      try {
+        confirmed = await this.feedback.confirm({
+          header: 'Confirmar',
+          message: removalQuestion(name),
+          cancelText: 'Cancelar',
+          confirmText: 'Sim',
+          backdropDismiss: true,
+        });
+      } catch (e) {
+        this.log.error('removal question failed:', reasonText(e));
+      }
+    });
     if (confirmed) await this.delete(id);
   }
 
@@ -117,16 +116,14 @@ export class ManagerAdPage extends ManagerScreen {
 
   /** The editor over this screen; the list loads again when it closes, however it closes. */
   private async openEditor(props: NavParams): Promise<void> {
-    if (this.engaged) return;
-    this.engaged = true;
-    try {
-      const dialog = await this.navigation.openModal('Ad', props, 'Anúncio');
-      await dialog.dismissed;
-    } catch (e) {
-      this.log.error('advertisement editor failed:', reasonText(e));
-    } finally {
-      this.engaged = false;
-    }
-    await this.loadData();
+    const opened = await this.engaged.run(async () => {
+      try {
+        const dialog = await this.navigation.openModal('Ad', props, 'Anúncio');
+        await dialog.dismissed;
+      } catch (e) {
+        this.log.error('advertisement editor failed:', reasonText(e));
+      }
+    });
+    if (opened) await this.loadData();
   }
 }

@@ -234,7 +234,7 @@ describe('ManagerControlPage visits and the back button', () => {
     expect(t.feedback.alerts).toHaveLength(1);
     t.backButton.press();
     await flush();
-    expect(t.navigation.calls).toEqual([{ op: 'pop' }]);
+    expect(t.navigation.calls).toEqual([{ op: 'back' }]);
   });
 
   it("shows no lost-connection alert of its own while the customer home's is on screen", async () => {

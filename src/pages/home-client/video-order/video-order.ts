@@ -12,7 +12,7 @@ import type { AdItem } from '../../../records/ad-item';
 import type { PlayerVideo } from '../../../records/player-video';
 import { Feedback } from '../../../ui/feedback';
 import { AdAlert } from '../ad-alert/ad-alert';
-import { firstCharacters } from '../characters';
+import { firstCharacters } from '../../../ui/characters';
 import { OrderResult, clientState } from '../client-state';
 import { CustomerDialogFrame } from '../customer-dialog/customer-dialog';
 import { CustomerDialogBase } from '../customer-dialog/customer-dialog-base';

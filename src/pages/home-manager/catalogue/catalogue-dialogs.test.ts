@@ -9,6 +9,7 @@ import { ListGenres } from '../list-genres/list-genres';
 import { ListVideosSearch } from '../list-videos-search/list-videos-search';
 import { ListVideos } from '../list-videos/list-videos';
 import { aCatalogVideo, managerWorld } from '../testing/manager-kit';
+import { ENTRANCE_MS } from '../../../ui/modal-dialog';
 import { LOADING_ROW_TEXT } from './catalogue-dialog';
 
 /** A home that records the calls it receives. */
@@ -101,6 +102,23 @@ describe('ListArtists', () => {
     expect(t.dismissals).toEqual([]);
   });
 
+  it.each([
+    ['its entrance ends', (t: { dialog: ListArtists }) => t.dialog.ionViewDidEnter()],
+    ['ENTRANCE_MS have passed', () => vi.advanceTimersByTimeAsync(ENTRANCE_MS)],
+  ])('takes no taps until %s', async (_, opened) => {
+    vi.useFakeTimers();
+    try {
+      const t = await render(ListArtists);
+      expect(t.el().hasAttribute('inert')).toBe(true);
+      await vi.advanceTimersByTimeAsync(ENTRANCE_MS - 1);
+      expect(t.el().hasAttribute('inert')).toBe(true);
+      await opened(t);
+      expect(t.el().hasAttribute('inert')).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('closes itself, and only itself, with the back arrow', async () => {
     const t = await render(ListArtists);
     t.el().querySelector<HTMLButtonElement>('button.back')!.click();
@@ -128,6 +146,38 @@ describe('ListGenres', () => {
       props: { obj: t.home, genre: genres[4] },
     });
   });
+});
+
+describe('the rows of the artist and genre lists', () => {
+  it.each([
+    { dialog: ListArtists, path: 'artists/hasvideos', list: () => artists(2) },
+    { dialog: ListGenres, path: 'genres', list: () => [aGenre({ id: 1 }), aGenre({ id: 2 })] },
+  ])(
+    '$path: a row opens one dialog per tap; one that cannot open says why',
+    async ({ dialog, path, list }) => {
+      const t = await render<ListArtists | ListGenres>(dialog);
+      t.api.succeed(path, list());
+      await flush();
+      const row = (i: number) => t.rows()[i].querySelector('button')!;
+      t.navigation.failNextModal(new Error('Failed to fetch dynamically imported module'));
+      row(0).click();
+      await flush();
+      expect(t.feedback.toasts.map((x) => [x.message, x.style])).toEqual([
+        ['Failed to fetch dynamically imported module', 'error'],
+      ]);
+
+      row(0).click();
+      row(0).click();
+      row(1).click();
+      await flush();
+      expect(t.navigation.modals).toHaveLength(1);
+      t.navigation.closeModal(0);
+      await flush();
+      row(1).click();
+      await flush();
+      expect(t.navigation.modals).toHaveLength(2);
+    },
+  );
 });
 
 describe('video dialogs', () => {
