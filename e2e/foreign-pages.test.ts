@@ -35,7 +35,11 @@ async function otherSite(): Promise<{ url: string; close(): Promise<void> }> {
 test('a page of another site can neither add nor replace an advertisement with a no-cors upload', async ({
   page,
   stack,
+  problems,
 }) => {
+  // The two refusals are what this test provokes.
+  problems.provoked(/^403 POST .*\/servers\/videosad\/set$/);
+  problems.provoked(/^console: Failed to load resource: .* 403 .*\/servers\/videosad\/set\)$/);
   const ads = async () => {
     const res = await stack.central.app.inject({
       method: 'POST',
