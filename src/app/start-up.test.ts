@@ -30,18 +30,41 @@ describe('StartUp', () => {
     { link: 'https://zembra.example/recoverypassword/a%20b/42xyz', id: 'a b', validate: 42 },
     { link: 'zembra://app/recoverypassword/15/expired', id: '15', validate: Number.NaN },
     { link: 'zembra://app/recoverypassword/15/7/', id: '15', validate: 7 },
-  ])('$link sets the new-password screen as root', ({ link, id, validate }) => {
+  ])('$link sets the new-password screen as root', async ({ link, id, validate }) => {
     const t = setUp();
     t.startUp.handleLink(link);
     expect(t.navigation.calls).toEqual([
       { op: 'setRoot', screen: 'PasswordRecoveryPage', params: { id, validate } },
     ]);
+    await flush();
     expect(t.log.text()).toContain('Successfully matched route');
+    expect(t.feedback.toasts).toEqual([]);
   });
 
-  it('a link that matches only in its fragment is logged as matched and changes nothing', () => {
+  it('a new-password screen that cannot be loaded says so in an error toast, not that the route matched', async () => {
+    const t = setUp();
+    vi.spyOn(t.navigation, 'setRoot').mockRejectedValue(
+      new TypeError('Failed to fetch dynamically imported module: http://localhost/chunk-Q.js'),
+    );
+    t.startUp.handleLink('zembra://app/recoverypassword/tok3n5ecret/1');
+    await flush();
+    expect(t.feedback.toasts).toEqual([
+      {
+        message:
+          'Erro na requisição: Failed to fetch dynamically imported module: http://localhost/chunk-Q.js',
+        style: 'error',
+        durationMs: 5000,
+      },
+    ]);
+    expect(t.log.text()).not.toContain('Successfully matched route');
+    expect(t.log.text()).toContain('ERROR could not open the new-password screen:');
+    expect(t.log.text()).not.toContain('tok3n5ecret');
+  });
+
+  it('a link that matches only in its fragment is logged as matched and changes nothing', async () => {
     const t = setUp();
     t.startUp.handleLink('https://zembra.example/#/recoverypassword/15/99');
+    await flush();
     expect(t.navigation.calls).toEqual([]);
     expect(t.log.text()).toContain('Successfully matched route');
   });
@@ -56,12 +79,13 @@ describe('StartUp', () => {
     },
   );
 
-  it('never writes the reset token (the id segment) nor the other segment to the log', () => {
+  it('never writes the reset token (the id segment) nor the other segment to the log', async () => {
     const t = setUp();
     t.startUp.handleLink('zembra://app/recoverypassword/tok3n5ecret/8675309');
     t.startUp.handleLink('https://zembra.example/#/recoverypassword/tok3n5ecret/8675309');
     t.startUp.handleLink('https://zembra.example/recoverypassword/tok3n5ecret/8675309?x=1#y');
     t.startUp.handleLink('zembra://app/recoverypassword/tok3n5ecret');
+    await flush();
     expect(t.log.lines.length).toBeGreaterThan(0);
     expect(t.log.text()).not.toContain('tok3n5ecret');
     expect(t.log.text()).not.toContain('8675309');

@@ -1,9 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import { DeepLinks } from '../platform/deep-links/deep-links';
 import { DeviceShell } from '../platform/device/device-shell';
+import { failureText } from '../providers/api-service/api-answer';
+import { Feedback } from '../ui/feedback';
 import { Navigation } from '../ui/navigation';
 import { DebugLog } from './debug-log';
 import { matchRecoveryLink, readValidate, redactLink, redactUnmatched } from './deep-link-route';
+import { reasonText } from './reason-text';
 
 /**
  * The platform part of start-up: once the platform is ready, the status bar gets its default
@@ -14,6 +17,7 @@ export class StartUp {
   private readonly device = inject(DeviceShell);
   private readonly links = inject(DeepLinks);
   private readonly navigation = inject(Navigation);
+  private readonly feedback = inject(Feedback);
   private readonly log = inject(DebugLog);
 
   async platformReady(): Promise<void> {
@@ -25,7 +29,12 @@ export class StartUp {
     this.links.listen((url) => this.handleLink(url));
   }
 
-  /** A password-reset link replaces the whole stack with the new-password screen. */
+  /**
+   * A password-reset link replaces the whole stack with the new-password screen; the route counts
+   * as matched once that screen is the root. A screen that cannot be shown (its code did not
+   * arrive, say) gets the failure text of a load without a usable answer, as the central client
+   * gives it (`failureText`), in an error toast.
+   */
   handleLink(url: string): void {
     const match = matchRecoveryLink(url);
     if (!match) {
@@ -36,12 +45,15 @@ export class StartUp {
     }
     const safe = redactLink(match);
     this.log.debug(JSON.stringify(safe.args));
-    if (match.path.includes('recoverypassword')) {
-      void this.navigation.setRoot('PasswordRecoveryPage', {
-        id: match.args.id,
-        validate: readValidate(match.args.validate),
+    const matched = () => this.log.debug('Successfully matched route', JSON.stringify(safe));
+    if (!match.path.includes('recoverypassword')) return matched();
+    this.navigation
+      .setRoot('PasswordRecoveryPage', { id: match.args.id, validate: readValidate(match.args.validate) })
+      .then(matched, (e: unknown) => {
+        this.log.error('could not open the new-password screen:', reasonText(e));
+        this.feedback
+          .error(failureText(e))
+          .catch((t: unknown) => this.log.error('toast failed:', reasonText(t)));
       });
-    }
-    this.log.debug('Successfully matched route', JSON.stringify(safe));
   }
 }
