@@ -377,3 +377,39 @@ test.describe('an e-mail field keeps the address as typed, so the check sees wha
     });
   }
 });
+
+test('a reset link leaves the address bar and the history once read; the screen still uses it', async ({
+  page,
+  openApp,
+  stack,
+}) => {
+  await openApp();
+  await askForReset(page);
+  await page.goto(stack.central.outboxUrl);
+  const link = page.getByRole('link', { name: /\/recoverypassword\// });
+  const token = new URL((await link.getAttribute('href'))!).pathname.split('/')[2];
+  expect(token.length).toBeGreaterThan(20);
+  await link.click();
+
+  const recovery = screen(page, 'password-recovery');
+  await expect(recovery.getByRole('heading', { name: 'Recuperação de senha' })).toBeVisible();
+  await expect(page).toHaveURL(`${stack.app.url}/`);
+  // The entry before is the outbox, and the one the link made now holds the app's own address.
+  await page.goBack();
+  await expect(page).toHaveURL(stack.central.outboxUrl);
+  await page.goForward();
+  await expect(page).toHaveURL(`${stack.app.url}/`);
+  await loginFormReady(page);
+
+  // Read once, the token stays with the screen it opened.
+  await page.goto(stack.central.outboxUrl);
+  await page.getByRole('link', { name: /\/recoverypassword\// }).click();
+  await expect(page).toHaveURL(`${stack.app.url}/`);
+  const sent = page.waitForRequest((r) => r.url().endsWith('/users/recovery'));
+  await recovery.getByPlaceholder('Nova senha', { exact: true }).fill('trocada99');
+  await recovery.getByPlaceholder('Digite novamente').fill('trocada99');
+  await recovery.getByRole('button', { name: 'REDEFINIR' }).click();
+  expect((await sent).postDataJSON()).toMatchObject({ id: token });
+  await expect(page.getByText(ACCOUNT_MESSAGES.passwordReset)).toBeVisible();
+  await expect(page.getByText('Artistas e Bandas')).toBeVisible();
+});
