@@ -9,6 +9,18 @@ export const UNTIL_CLOSED = 0;
 
 export type ToastStyle = 'error' | 'success';
 
+/** The role of an alert that gave way to a newer one (`exclusive` alerts). */
+export const REPLACED_ROLE = 'replaced';
+
+/**
+ * How an alert stands with the other alerts of its kind: `replaceable` and `final` alerts never
+ * stand together. Asking for one closes the other replaceable ones, on screen or on their way
+ * (each counts as unanswered), and it shows once they are gone: the newest state wins. A `final`
+ * alert (its answer ends what is on screen) is closed by nothing: one asked for while it is up or
+ * on its way is never shown.
+ */
+export type Exclusive = 'replaceable' | 'final';
+
 export interface ConfirmOptions {
   readonly message: string;
   readonly header?: string;
@@ -17,6 +29,7 @@ export interface ConfirmOptions {
   /** Whether a tap beside the alert closes it like the cancel button. */
   readonly backdropDismiss: boolean;
   readonly cssClass?: string;
+  readonly exclusive?: Exclusive;
 }
 
 export interface BlockingAlertOptions {
@@ -24,6 +37,24 @@ export interface BlockingAlertOptions {
   readonly header?: string;
   readonly buttonText: string;
   readonly cssClass?: string;
+  readonly exclusive?: Exclusive;
+  /**
+   * The part of the message a server gave (from, to: positions in the message), shown in its own
+   * `<bdi>`: a direction mark in it cannot reorder the text after it. The text stays as it is.
+   */
+  readonly serverPart?: readonly [from: number, to: number];
+}
+
+/** One exclusive alert, from the moment it is asked for until it has closed or given way. */
+interface Turn {
+  readonly exclusive: Exclusive;
+  /** A newer alert took its place. */
+  replaced: boolean;
+  /** The alert, once made. */
+  alert?: HTMLIonAlertElement;
+  /** Resolves once the alert has closed, or was never shown. */
+  readonly gone: Promise<void>;
+  readonly end: () => void;
 }
 
 /**
@@ -41,6 +72,21 @@ export interface LoadingHandle {
   dismiss(): Promise<void>;
 }
 
+/**
+ * Puts the part `[from, to)` of an alert's message in its own `<bdi>`, the message's text as it
+ * was. Ionic draws the message as one text node and leaves it alone while the text is unchanged.
+ */
+function isolate(alert: HTMLElement, [from, to]: readonly [number, number]): void {
+  const message = alert.querySelector('.alert-message');
+  const text = message?.firstChild;
+  if (!(text instanceof Text) || from < 0 || to > text.length || from >= to) return;
+  text.splitText(to);
+  const part = text.splitText(from);
+  const bdi = alert.ownerDocument.createElement('bdi');
+  part.replaceWith(bdi);
+  bdi.append(part);
+}
+
 /** An alert without a title is named by its message (with a title, the title names it). */
 function alertName(options: { header?: string; message: string }): Record<string, string> | undefined {
   return options.header ? undefined : { 'aria-label': options.message };
@@ -56,12 +102,13 @@ export class Feedback {
   private readonly overlays = inject(Overlays);
   /** Alerts of ours from the moment they are asked for until they have closed. */
   private alertsUp = 0;
+  /** The exclusive alerts asked for and not yet closed, oldest first. */
+  private readonly turns: Turn[] = [];
 
   /** Shows a toast; `durationMs` 0 (`UNTIL_CLOSED`) keeps it until closed. */
   async toast(message: string, style: ToastStyle, durationMs: number = TOAST_MS): Promise<void> {
-    const toast = await (
-      await this.overlays.toasts()
-    ).create({
+    const controller = await this.overlays.toasts();
+    const toast = await controller.create({
       message,
       position: 'top',
       duration: durationMs,
@@ -79,33 +126,47 @@ export class Feedback {
     return this.toast(message, 'success', durationMs);
   }
 
-  /** Resolves true when the confirming button is chosen, false on cancel or a tap beside it. */
+  /**
+   * Resolves true when the confirming button is chosen, false on cancel, a tap beside it, or when
+   * it gave way to a newer alert.
+   */
   async confirm(options: ConfirmOptions): Promise<boolean> {
     let confirmed = false;
-    await this.alert({
-      header: options.header,
-      message: options.message,
-      cssClass: options.cssClass,
-      htmlAttributes: alertName(options),
-      backdropDismiss: options.backdropDismiss,
-      buttons: [
-        { text: options.cancelText, role: 'cancel', cssClass: 'alert-cancel' },
-        { text: options.confirmText, handler: () => void (confirmed = true) },
-      ],
-    });
+    await this.alert(
+      {
+        header: options.header,
+        message: options.message,
+        cssClass: options.cssClass,
+        htmlAttributes: alertName(options),
+        backdropDismiss: options.backdropDismiss,
+        buttons: [
+          { text: options.cancelText, role: 'cancel', cssClass: 'alert-cancel' },
+          { text: options.confirmText, handler: () => void (confirmed = true) },
+        ],
+      },
+      options.exclusive,
+    );
     return confirmed;
   }
 
-  /** An alert that a tap beside cannot close; resolves when its one button is chosen. */
-  async blockingAlert(options: BlockingAlertOptions): Promise<void> {
-    await this.alert({
-      header: options.header,
-      message: options.message,
-      cssClass: options.cssClass,
-      htmlAttributes: alertName(options),
-      backdropDismiss: false,
-      buttons: [{ text: options.buttonText }],
-    });
+  /**
+   * An alert that a tap beside cannot close; resolves once it has closed: true when its one
+   * button was chosen, false when it gave way to a newer alert (or was never shown for one).
+   */
+  async blockingAlert(options: BlockingAlertOptions): Promise<boolean> {
+    const role = await this.alert(
+      {
+        header: options.header,
+        message: options.message,
+        cssClass: options.cssClass,
+        htmlAttributes: alertName(options),
+        backdropDismiss: false,
+        buttons: [{ text: options.buttonText }],
+      },
+      options.exclusive,
+      options.serverPart,
+    );
+    return role !== REPLACED_ROLE;
   }
 
   /**
@@ -119,16 +180,60 @@ export class Feedback {
     return front !== undefined || this.alertsUp > 0;
   }
 
-  /** Shows an alert and resolves once it has closed; it counts as up from this call on. */
-  private async alert(options: AlertOptions & { message: string }): Promise<void> {
+  /**
+   * Shows an alert and resolves with the role it closed with, once it has closed; it counts as up
+   * from this call on. An exclusive one waits for the older ones it replaces to be gone.
+   */
+  private async alert(
+    options: AlertOptions & { message: string },
+    exclusive?: Exclusive,
+    serverPart?: readonly [number, number],
+  ): Promise<string | undefined> {
     this.alertsUp++;
+    const turn = exclusive ? this.takeTurn(exclusive) : null;
     try {
-      const alert = await (await this.overlays.alerts()).create(namedAlert(options));
+      const controller = await this.overlays.alerts();
+      if (turn?.replaced) return REPLACED_ROLE;
+      const alert = await controller.create(namedAlert(options));
+      if (serverPart) isolate(alert, serverPart);
+      if (turn) {
+        turn.alert = alert;
+        await Promise.all(turn.before);
+        if (turn.replaced) {
+          alert.remove();
+          return REPLACED_ROLE;
+        }
+      }
       await alert.present();
-      await alert.onDidDismiss();
+      return (await alert.onDidDismiss()).role;
     } finally {
       this.alertsUp--;
+      turn?.end();
     }
+  }
+
+  /** A new exclusive alert's place: the older replaceable ones give way, unless a final one stands. */
+  private takeTurn(exclusive: Exclusive): Turn & { readonly before: Promise<void>[] } {
+    let end!: () => void;
+    const gone = new Promise<void>((resolve) => (end = resolve));
+    const standing = this.turns.some((t) => t.exclusive === 'final' && !t.replaced);
+    const older = standing ? [] : this.turns.filter((t) => !t.replaced);
+    for (const t of older) {
+      t.replaced = true;
+      void t.alert?.dismiss(undefined, REPLACED_ROLE).catch(() => false);
+    }
+    const turn = {
+      exclusive,
+      replaced: standing,
+      before: older.map((t) => t.gone),
+      gone,
+      end: () => {
+        this.turns.splice(this.turns.indexOf(turn), 1);
+        end();
+      },
+    };
+    this.turns.push(turn);
+    return turn;
   }
 
   /**

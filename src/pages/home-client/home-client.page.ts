@@ -30,7 +30,6 @@ import { reasonText } from '../../app/reason-text';
 import { FacebookLogin } from '../../platform/facebook/facebook-login';
 import { NativeToast } from '../../platform/native-toast/native-toast';
 import {
-  OrderAnswerEvent,
   REACTION_ACTIONS,
   ReactionAction,
   VenueEvent,
@@ -47,6 +46,7 @@ import { Navigation } from '../../ui/navigation';
 import { ArtistBrowser, InfiniteRequest } from './artist-browser';
 import { CustomerDialog, CustomerHome, OrderResult, clientState } from './client-state';
 import { CustomerMenu } from './customer-dialog/customer-menu';
+import { orderAnswerAlert } from './order-answers';
 import { ReactionsPanel } from './reactions-panel/reactions-panel.component';
 import { VenueSession } from './venue-session';
 
@@ -63,26 +63,6 @@ export const NOT_FINISHED_TEXT = 'Aguarde um instante, conexão com aparelho sen
 export const ORDER_TITLE = 'Confirmar videoclipe';
 export const LOGOUT_QUESTION = 'Você tem certeza que deseja sair?';
 export const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ'.split('');
-
-/** The alert text for each answer of the player to an order. */
-export function orderAnswerText(answer: OrderAnswerEvent): string {
-  switch (answer.event) {
-    case 'order-success':
-      return 'Show! Seu pedido está na fila.';
-    case 'exceed-limit-orders':
-      return 'Você excedeu seu limite de videoclipes. Espere até que um de seus pedidos seja reproduzido para pedir mais.';
-    case 'already-requested':
-      return 'Esse videoclipe já está em sua lista de pedidos.';
-    case 'exceed-order-index':
-      return 'Esta música lotou nos pedidos! Aguarde pelo menos ela tocar uma vez para pedir.';
-    case 'order-error':
-      return (
-        'Infelizmente ocorreu um erro ao reproduzir seu pedido, "' +
-        answer.info +
-        '", informe o ocorrido ao estabelecimento se possível.'
-      );
-  }
-}
 
 /**
  * The customer home: its own connection to the venue player (identification, keep-alive,
@@ -267,8 +247,9 @@ export class HomeClientPage implements AfterViewInit, OnDestroy, CustomerHome {
       case 'already-requested':
       case 'exceed-order-index':
       case 'order-error':
+        // One alert of the home at a time: a newer answer or a lost connection takes its place.
         this.feedback
-          .blockingAlert({ message: orderAnswerText(event), buttonText: 'OK' })
+          .blockingAlert({ ...orderAnswerAlert(event), buttonText: 'OK', exclusive: 'replaceable' })
           .catch((e: unknown) => this.log.error('order answer alert failed:', reasonText(e)));
         return;
       default:
@@ -395,6 +376,7 @@ export class HomeClientPage implements AfterViewInit, OnDestroy, CustomerHome {
         cancelText: 'CANCELAR',
         confirmText: 'SIM',
         backdropDismiss: true,
+        exclusive: 'replaceable',
       });
     } catch (e) {
       this.log.error('logout question failed:', reasonText(e));

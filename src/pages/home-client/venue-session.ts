@@ -150,13 +150,15 @@ export class VenueSession {
     if (!isCustomerHome(active)) return;
     let answered = false;
     try {
-      answered = await this.guard.show(this.ports.document, () =>
-        this.ports.feedback.blockingAlert({
+      // Final: the customer home's other alerts give way to it, and none takes its place.
+      await this.guard.show(this.ports.document, async () => {
+        answered = await this.ports.feedback.blockingAlert({
           message: NO_CONNECTION_TEXT,
           buttonText: 'OK',
           cssClass: NO_CONN_CLASS,
-        }),
-      );
+          exclusive: 'final',
+        });
+      });
     } catch (e) {
       this.ports.log.error('lost-connection alert failed:', reasonText(e));
     }
