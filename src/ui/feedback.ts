@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { DOCUMENT, Injectable, inject } from '@angular/core';
 import type { AlertOptions } from '@ionic/core/components';
 import { BACKDROP_ROLE, Overlays } from './overlays';
 
@@ -100,22 +100,38 @@ function alertName(options: { header?: string; message: string }): Record<string
 @Injectable({ providedIn: 'root' })
 export class Feedback {
   private readonly overlays = inject(Overlays);
+  private readonly document = inject(DOCUMENT);
   /** Alerts of ours from the moment they are asked for until they have closed. */
   private alertsUp = 0;
   /** The exclusive alerts asked for and not yet closed, oldest first. */
   private readonly turns: Turn[] = [];
 
-  /** Shows a toast; `durationMs` 0 (`UNTIL_CLOSED`) keeps it until closed. */
+  /**
+   * Shows a toast at the top, under the title bar of the screen in front (its back arrow and menu
+   * stay in reach); `durationMs` 0 (`UNTIL_CLOSED`) keeps it until closed.
+   */
   async toast(message: string, style: ToastStyle, durationMs: number = TOAST_MS): Promise<void> {
     const controller = await this.overlays.toasts();
     const toast = await controller.create({
       message,
       position: 'top',
+      positionAnchor: this.frontTitleBar(),
       duration: durationMs,
       cssClass: `toast-${style}`,
       buttons: [{ text: 'X', role: 'cancel', htmlAttributes: { 'aria-label': 'Fechar' } }],
     });
     await toast.present();
+  }
+
+  /** The title bar of the screen in front, if it has one: the front dialog's, else the shown page's. */
+  private frontTitleBar(): HTMLElement | undefined {
+    const shown = (selector: string) =>
+      Array.from(this.document.querySelectorAll<HTMLElement>(selector)).filter(
+        (el) => !el.classList.contains('overlay-hidden'),
+      );
+    const front = shown('ion-modal').at(-1) ?? shown('ion-nav > .ion-page:not(.ion-page-hidden)').at(-1);
+    const bar = front?.querySelector<HTMLElement>('ion-header');
+    return bar && bar.getClientRects().length > 0 ? bar : undefined;
   }
 
   error(message: string, durationMs: number = TOAST_MS): Promise<void> {
