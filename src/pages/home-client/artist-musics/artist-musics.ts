@@ -36,6 +36,7 @@ export function sortByTitle(videos: readonly PlayerVideo[]): PlayerVideo[] {
   template: `
     <app-customer-dialog
       [title]="artist().name"
+      [serverTitle]="true"
       [menuTop]="menuTop()"
       [scrollEvents]="true"
       (scrolled)="scrolled($event)"
