@@ -178,3 +178,26 @@ test.describe('a toast stands under the title bar of the screen in front', () =>
     await loginFormReady(page);
   });
 });
+
+test("a server's 100 KB message in a toast scrolls inside it; its close button stays on screen", async ({
+  page,
+  openApp,
+}) => {
+  const long = `${'Mensagem do servidor '.repeat(2_500)}${'x'.repeat(50_000)}`;
+  await page.route(/\/users\/forgot$/, async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({ response, json: { status: true, data: null, message: long } });
+  });
+  await openApp();
+  await loginFormReady(page);
+  await page.getByRole('button', { name: 'Esqueci minha senha' }).click();
+  await page.locator('password-forgot').getByPlaceholder('E-mail').fill('cliente@exemplo.com.br');
+  await page.locator('password-forgot').getByRole('button', { name: 'ENVIAR' }).click();
+  const toast = await shownToast(page, 'Mensagem do servidor');
+  await expect(toast.getByRole('button', { name: 'Fechar' })).toBeInViewport();
+  const wrapper = await toast.locator('.toast-wrapper').boundingBox();
+  expect(wrapper!.y + wrapper!.height).toBeLessThan(844);
+  expect(wrapper!.x + wrapper!.width).toBeLessThanOrEqual(390);
+  await toast.getByRole('button', { name: 'Fechar' }).click();
+  await expect(toast).toHaveCount(0);
+});

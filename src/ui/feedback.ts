@@ -87,6 +87,12 @@ function isolate(alert: HTMLElement, [from, to]: readonly [number, number]): voi
   bdi.append(part);
 }
 
+/** A message too long for its alert scrolls: it takes the focus, so a keyboard can scroll it too. */
+function scrollableByKeyboard(alert: HTMLElement): void {
+  const message = alert.querySelector('.alert-message');
+  if (message && message.scrollHeight > message.clientHeight) message.setAttribute('tabindex', '0');
+}
+
 /** An alert without a title is named by its message (with a title, the title names it). */
 function alertName(options: { header?: string; message: string }): Record<string, string> | undefined {
   return options.header ? undefined : { 'aria-label': options.message };
@@ -221,6 +227,7 @@ export class Feedback {
         }
       }
       await alert.present();
+      scrollableByKeyboard(alert);
       return (await alert.onDidDismiss()).role;
     } finally {
       this.alertsUp--;
