@@ -70,6 +70,10 @@ test('browse, pick a letter and unpick it, search and order a result with a mess
   await expect(order.getByText('Grupo Aurora - Festa do Interior')).toBeVisible();
   await order.getByPlaceholder('Mensagem (opcional)').fill('saudações à galera, ótima noite');
   await expect(order.getByText('Foto (opcional)')).toBeVisible();
+  // A finger's reach.
+  expect(
+    (await order.getByRole('button', { name: 'CONFIRMAR' }).boundingBox())?.height,
+  ).toBeGreaterThanOrEqual(44);
   await screenshot(page, 'customer-order');
   await expectAccessible(page, 'the order dialog with a message');
   await order.getByRole('button', { name: 'CONFIRMAR' }).click();
