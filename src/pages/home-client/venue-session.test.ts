@@ -102,6 +102,18 @@ describe('VenueSession', () => {
     expect(t.session.alertUp()).toBe(false);
   });
 
+  it('a lost-connection alert that closed without its OK (another took its place) ends nothing', async () => {
+    const t = setUp();
+    await t.session.start();
+    t.sockets.last.accept();
+    t.sockets.last.drop(1006);
+    await flush();
+    t.feedback.alerts[0].answer.resolve(false);
+    await flush();
+    expect(t.lost()).toBe(0);
+    expect(t.session.alertUp()).toBe(false);
+  });
+
   it.each<[string, (t: ReturnType<typeof setUp>) => void]>([
     ['a close with 1000', () => undefined],
     ['another screen in front', (t) => (t.screen.active = OtherScreen)],
