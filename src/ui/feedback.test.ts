@@ -162,105 +162,39 @@ describe('Feedback alerts', () => {
   );
 });
 
-describe('Feedback exclusive alerts: one at a time, the newest winning', () => {
-  /** Records, until the test ends, the most alerts ever on screen at once. */
-  function mostAtOnce(): () => number {
-    let most = 0;
-    const observer = new MutationObserver(() => (most = Math.max(most, presented('ion-alert').length)));
-    observer.observe(document.body, { subtree: true, childList: true, attributeFilter: ['class'] });
-    onTestFinished(() => observer.disconnect());
-    return () => most;
-  }
-  const blocking = (message: string, exclusive?: 'replaceable' | 'final') =>
-    TestBed.inject(Feedback).blockingAlert({ message, buttonText: 'OK', exclusive });
-  const shownWith = (text: string) => () =>
-    presented('ion-alert').find((a) => a.querySelector('.alert-message')?.textContent === text) as
-      HTMLIonAlertElement | undefined;
-
-  it('a newer one closes the one on screen as unanswered, then shows alone', async () => {
-    const most = mostAtOnce();
-    const answer = blocking('Show! Seu pedido está na fila.', 'replaceable');
-    await until(shownWith('Show! Seu pedido está na fila.'));
-    const lost = blocking('Sem conexão', 'final');
-    expect(await answer).toBe(false);
-    const alert = await until(shownWith('Sem conexão'));
-    expect(presented('ion-alert')).toEqual([alert]);
-    expect(most()).toBe(1);
-    alertButton(alert, 'OK').click();
-    expect(await lost).toBe(true);
-  });
-
-  it('one still on its way when a newer one is asked for never shows', async () => {
-    const most = mostAtOnce();
-    const first = blocking('Primeiro', 'replaceable');
-    const second = blocking('Segundo', 'replaceable');
-    expect(await first).toBe(false);
-    const alert = await until(shownWith('Segundo'));
-    expect(document.querySelectorAll('ion-alert')).toHaveLength(1);
-    expect(most()).toBe(1);
-    alertButton(alert, 'OK').click();
-    expect(await second).toBe(true);
-  });
-
-  it('a question that gives way counts as not confirmed', async () => {
-    const feedback = TestBed.inject(Feedback);
-    const question = feedback.confirm({
-      message: 'Sair?',
-      cancelText: 'CANCELAR',
-      confirmText: 'SIM',
-      backdropDismiss: true,
-      exclusive: 'replaceable',
-    });
-    await until(shownWith('Sair?'));
-    void blocking('Show! Seu pedido está na fila.', 'replaceable');
-    expect(await question).toBe(false);
-    await until(shownWith('Show! Seu pedido está na fila.'));
-  });
-
-  it.each([
-    { while: 'on screen', wait: true },
-    { while: 'on its way', wait: false },
-  ])('a final one stands: one asked for while it is $while is never shown', async ({ wait }) => {
-    const most = mostAtOnce();
-    const lost = blocking('Sem conexão', 'final');
-    if (wait) await until(shownWith('Sem conexão'));
-    expect(await blocking('Show! Seu pedido está na fila.', 'replaceable')).toBe(false);
-    const alert = await until(shownWith('Sem conexão'));
+describe('Feedback alerts with a gate', () => {
+  it('shows the alert once its gate lets it, and tells the gate when it has closed', async () => {
+    let open!: (show: boolean) => void;
+    const calls: string[] = [];
+    const gate = {
+      ready: () => (calls.push('ready'), new Promise<boolean>((resolve) => (open = resolve))),
+      done: () => void calls.push('done'),
+    };
+    const answer = TestBed.inject(Feedback).blockingAlert({ message: 'Pedido', buttonText: 'OK' }, gate);
+    await until(() => calls.length > 0);
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(presented('ion-alert')).toEqual([alert]);
-    expect(most()).toBe(1);
-    alertButton(alert, 'OK').click();
-    expect(await lost).toBe(true);
-  });
-
-  it('alerts that are not exclusive neither replace nor give way', async () => {
-    const plain = blocking('Comum');
-    await until(shownWith('Comum'));
-    void blocking('Exclusivo', 'replaceable');
-    await until(shownWith('Exclusivo'));
-    expect(presented('ion-alert')).toHaveLength(2);
-    void blocking('Outro comum');
-    await until(shownWith('Outro comum'));
-    expect(presented('ion-alert')).toHaveLength(3);
-    expect(await state(plain)).toBe('pending');
-  });
-});
-
-describe('Feedback alerts with a server-given part', () => {
-  it('keeps the message text as it is and isolates the part in its own <bdi>', async () => {
-    const info = '\u202Efalha no disco';
-    const message = `Erro, "${info}", informe.`;
-    const from = message.indexOf(info);
-    void TestBed.inject(Feedback).blockingAlert({
-      message,
-      buttonText: 'OK',
-      serverPart: [from, from + info.length],
-    });
+    expect(alertOnScreen()).toBeUndefined();
+    open(true);
     const alert = await until(alertOnScreen);
-    const shown = alert.querySelector('.alert-message') as HTMLElement;
-    expect(shown.textContent).toBe(message);
-    expect(Array.from(shown.querySelectorAll('bdi')).map((b) => b.textContent)).toEqual([info]);
-    expect(alert.querySelector('[role="alertdialog"]')?.getAttribute('aria-label')).toBe(message);
+    expect(calls).toEqual(['ready']);
+    alertButton(alert, 'OK').click();
+    expect(await answer).toBe(true);
+    expect(calls).toEqual(['ready', 'done']);
+  });
+
+  it('a gate that says no: the alert never shows, is taken out of the page and counts as unanswered', async () => {
+    const calls: string[] = [];
+    const gate = { ready: () => Promise.resolve(false), done: () => void calls.push('done') };
+    const feedback = TestBed.inject(Feedback);
+    expect(await feedback.blockingAlert({ message: 'Pedido', buttonText: 'OK' }, gate)).toBe(false);
+    expect(
+      await feedback.confirm(
+        { message: 'Sair?', cancelText: 'CANCELAR', confirmText: 'SIM', backdropDismiss: true },
+        gate,
+      ),
+    ).toBe(false);
+    expect(document.querySelectorAll('ion-alert')).toHaveLength(0);
+    expect(calls).toEqual(['done', 'done']);
   });
 });
 

@@ -9,17 +9,19 @@ export const UNTIL_CLOSED = 0;
 
 export type ToastStyle = 'error' | 'success';
 
-/** The role of an alert that gave way to a newer one (`exclusive` alerts). */
+/** The role of an alert taken away for a newer one (see `AlertGate`). */
 export const REPLACED_ROLE = 'replaced';
 
 /**
- * How an alert stands with the other alerts of its kind: `replaceable` and `final` alerts never
- * stand together. Asking for one closes the other replaceable ones, on screen or on their way
- * (each counts as unanswered), and it shows once they are gone: the newest state wins. A `final`
- * alert (its answer ends what is on screen) is closed by nothing: one asked for while it is up or
- * on its way is never shown.
+ * What the asker of an alert may do with it between its making and its showing, and learn of its
+ * end: `ready` resolves true to show it, false to take it away unshown (it then counts as
+ * unanswered, as one closed with `REPLACED_ROLE` does); `done` comes once it has closed, or has
+ * failed or been taken away before showing.
  */
-export type Exclusive = 'replaceable' | 'final';
+export interface AlertGate {
+  ready(alert: HTMLIonAlertElement): Promise<boolean>;
+  done(): void;
+}
 
 export interface ConfirmOptions {
   readonly message: string;
@@ -29,7 +31,6 @@ export interface ConfirmOptions {
   /** Whether a tap beside the alert closes it like the cancel button. */
   readonly backdropDismiss: boolean;
   readonly cssClass?: string;
-  readonly exclusive?: Exclusive;
 }
 
 export interface BlockingAlertOptions {
@@ -37,24 +38,6 @@ export interface BlockingAlertOptions {
   readonly header?: string;
   readonly buttonText: string;
   readonly cssClass?: string;
-  readonly exclusive?: Exclusive;
-  /**
-   * The part of the message a server gave (from, to: positions in the message), shown in its own
-   * `<bdi>`: a direction mark in it cannot reorder the text after it. The text stays as it is.
-   */
-  readonly serverPart?: readonly [from: number, to: number];
-}
-
-/** One exclusive alert, from the moment it is asked for until it has closed or given way. */
-interface Turn {
-  readonly exclusive: Exclusive;
-  /** A newer alert took its place. */
-  replaced: boolean;
-  /** The alert, once made. */
-  alert?: HTMLIonAlertElement;
-  /** Resolves once the alert has closed, or was never shown. */
-  readonly gone: Promise<void>;
-  readonly end: () => void;
 }
 
 /**
@@ -70,27 +53,6 @@ export interface LoadingHandle {
   /** Resolves once the overlay is in the page (its entrance may still be animating). */
   readonly created: Promise<void>;
   dismiss(): Promise<void>;
-}
-
-/**
- * Puts the part `[from, to)` of an alert's message in its own `<bdi>`, the message's text as it
- * was. Ionic draws the message as one text node and leaves it alone while the text is unchanged.
- */
-function isolate(alert: HTMLElement, [from, to]: readonly [number, number]): void {
-  const message = alert.querySelector('.alert-message');
-  const text = message?.firstChild;
-  if (!(text instanceof Text) || from < 0 || to > text.length || from >= to) return;
-  text.splitText(to);
-  const part = text.splitText(from);
-  const bdi = alert.ownerDocument.createElement('bdi');
-  part.replaceWith(bdi);
-  bdi.append(part);
-}
-
-/** A message too long for its alert scrolls: it takes the focus, so a keyboard can scroll it too. */
-function scrollableByKeyboard(alert: HTMLElement): void {
-  const message = alert.querySelector('.alert-message');
-  if (message && message.scrollHeight > message.clientHeight) message.setAttribute('tabindex', '0');
 }
 
 /** An alert without a title is named by its message (with a title, the title names it). */
@@ -109,35 +71,26 @@ export class Feedback {
   private readonly document = inject(DOCUMENT);
   /** Alerts of ours from the moment they are asked for until they have closed. */
   private alertsUp = 0;
-  /** The exclusive alerts asked for and not yet closed, oldest first. */
-  private readonly turns: Turn[] = [];
 
   /**
    * Shows a toast at the top, under the title bar of the screen in front (its back arrow and menu
    * stay in reach); `durationMs` 0 (`UNTIL_CLOSED`) keeps it until closed.
    */
   async toast(message: string, style: ToastStyle, durationMs: number = TOAST_MS): Promise<void> {
-    const controller = await this.overlays.toasts();
+    // The anchor's code comes with the toast controller's, out of the entry screen's bundle.
+    const [controller, { frontTitleBar }] = await Promise.all([
+      this.overlays.toasts(),
+      import('./toast-anchor'),
+    ]);
     const toast = await controller.create({
       message,
       position: 'top',
-      positionAnchor: this.frontTitleBar(),
+      positionAnchor: frontTitleBar(this.document),
       duration: durationMs,
       cssClass: `toast-${style}`,
       buttons: [{ text: 'X', role: 'cancel', htmlAttributes: { 'aria-label': 'Fechar' } }],
     });
     await toast.present();
-  }
-
-  /** The title bar of the screen in front, if it has one: the front dialog's, else the shown page's. */
-  private frontTitleBar(): HTMLElement | undefined {
-    const shown = (selector: string) =>
-      Array.from(this.document.querySelectorAll<HTMLElement>(selector)).filter(
-        (el) => !el.classList.contains('overlay-hidden'),
-      );
-    const front = shown('ion-modal').at(-1) ?? shown('ion-nav > .ion-page:not(.ion-page-hidden)').at(-1);
-    const bar = front?.querySelector<HTMLElement>('ion-header');
-    return bar && bar.getClientRects().length > 0 ? bar : undefined;
   }
 
   error(message: string, durationMs: number = TOAST_MS): Promise<void> {
@@ -150,9 +103,9 @@ export class Feedback {
 
   /**
    * Resolves true when the confirming button is chosen, false on cancel, a tap beside it, or when
-   * it gave way to a newer alert.
+   * its `gate` took it away.
    */
-  async confirm(options: ConfirmOptions): Promise<boolean> {
+  async confirm(options: ConfirmOptions, gate?: AlertGate): Promise<boolean> {
     let confirmed = false;
     await this.alert(
       {
@@ -166,16 +119,16 @@ export class Feedback {
           { text: options.confirmText, handler: () => void (confirmed = true) },
         ],
       },
-      options.exclusive,
+      gate,
     );
     return confirmed;
   }
 
   /**
    * An alert that a tap beside cannot close; resolves once it has closed: true when its one
-   * button was chosen, false when it gave way to a newer alert (or was never shown for one).
+   * button was chosen, false when its `gate` took it away (shown or not).
    */
-  async blockingAlert(options: BlockingAlertOptions): Promise<boolean> {
+  async blockingAlert(options: BlockingAlertOptions, gate?: AlertGate): Promise<boolean> {
     const role = await this.alert(
       {
         header: options.header,
@@ -185,8 +138,7 @@ export class Feedback {
         backdropDismiss: false,
         buttons: [{ text: options.buttonText }],
       },
-      options.exclusive,
-      options.serverPart,
+      gate,
     );
     return role !== REPLACED_ROLE;
   }
@@ -204,59 +156,25 @@ export class Feedback {
 
   /**
    * Shows an alert and resolves with the role it closed with, once it has closed; it counts as up
-   * from this call on. An exclusive one waits for the older ones it replaces to be gone.
+   * from this call on. With a gate, it shows only once the gate lets it.
    */
   private async alert(
     options: AlertOptions & { message: string },
-    exclusive?: Exclusive,
-    serverPart?: readonly [number, number],
+    gate?: AlertGate,
   ): Promise<string | undefined> {
     this.alertsUp++;
-    const turn = exclusive ? this.takeTurn(exclusive) : null;
     try {
-      const controller = await this.overlays.alerts();
-      if (turn?.replaced) return REPLACED_ROLE;
-      const alert = await controller.create(namedAlert(options));
-      if (serverPart) isolate(alert, serverPart);
-      if (turn) {
-        turn.alert = alert;
-        await Promise.all(turn.before);
-        if (turn.replaced) {
-          alert.remove();
-          return REPLACED_ROLE;
-        }
+      const alert = await (await this.overlays.alerts()).create(namedAlert(options));
+      if (gate && !(await gate.ready(alert))) {
+        alert.remove();
+        return REPLACED_ROLE;
       }
       await alert.present();
-      scrollableByKeyboard(alert);
       return (await alert.onDidDismiss()).role;
     } finally {
       this.alertsUp--;
-      turn?.end();
+      gate?.done();
     }
-  }
-
-  /** A new exclusive alert's place: the older replaceable ones give way, unless a final one stands. */
-  private takeTurn(exclusive: Exclusive): Turn & { readonly before: Promise<void>[] } {
-    let end!: () => void;
-    const gone = new Promise<void>((resolve) => (end = resolve));
-    const standing = this.turns.some((t) => t.exclusive === 'final' && !t.replaced);
-    const older = standing ? [] : this.turns.filter((t) => !t.replaced);
-    for (const t of older) {
-      t.replaced = true;
-      void t.alert?.dismiss(undefined, REPLACED_ROLE).catch(() => false);
-    }
-    const turn = {
-      exclusive,
-      replaced: standing,
-      before: older.map((t) => t.gone),
-      gone,
-      end: () => {
-        this.turns.splice(this.turns.indexOf(turn), 1);
-        end();
-      },
-    };
-    this.turns.push(turn);
-    return turn;
   }
 
   /**

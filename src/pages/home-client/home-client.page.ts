@@ -30,6 +30,7 @@ import { reasonText } from '../../app/reason-text';
 import { FacebookLogin } from '../../platform/facebook/facebook-login';
 import { NativeToast } from '../../platform/native-toast/native-toast';
 import {
+  OrderAnswerEvent,
   REACTION_ACTIONS,
   ReactionAction,
   VenueEvent,
@@ -41,6 +42,7 @@ import type { Artist } from '../../records/artist';
 import type { Id } from '../../records/ids';
 import type { PlayerVideo } from '../../records/player-video';
 import { SessionStore } from '../../session/session-store';
+import { AlertTurns } from '../../ui/alert-turns';
 import { Feedback, UNTIL_CLOSED } from '../../ui/feedback';
 import { Navigation } from '../../ui/navigation';
 import { ArtistBrowser, InfiniteRequest } from './artist-browser';
@@ -101,6 +103,7 @@ export class HomeClientPage implements AfterViewInit, OnDestroy, CustomerHome {
   private readonly backButton = inject(BackButtonActions);
   private readonly navigation = inject(Navigation);
   private readonly feedback = inject(Feedback);
+  private readonly turns = inject(AlertTurns);
   private readonly nativeToast = inject(NativeToast);
   private readonly log = inject(DebugLog);
   private readonly injector = inject(Injector);
@@ -113,6 +116,7 @@ export class HomeClientPage implements AfterViewInit, OnDestroy, CustomerHome {
       channel: this.ws,
       session: this.session,
       feedback: this.feedback,
+      turns: this.turns,
       navigation: this.navigation,
       log: this.log,
       document: this.document,
@@ -247,14 +251,19 @@ export class HomeClientPage implements AfterViewInit, OnDestroy, CustomerHome {
       case 'already-requested':
       case 'exceed-order-index':
       case 'order-error':
-        // One alert of the home at a time: a newer answer or a lost connection takes its place.
-        this.feedback
-          .blockingAlert({ ...orderAnswerAlert(event), buttonText: 'OK', exclusive: 'replaceable' })
-          .catch((e: unknown) => this.log.error('order answer alert failed:', reasonText(e)));
+        this.answer(event);
         return;
       default:
         return;
     }
+  }
+
+  /** An answer to an order; one alert of the home at a time, so a newer one takes its place. */
+  private answer(event: OrderAnswerEvent): void {
+    const { message, serverPart } = orderAnswerAlert(event);
+    this.feedback
+      .blockingAlert({ message, buttonText: 'OK' }, this.turns.take('replaceable', serverPart))
+      .catch((e: unknown) => this.log.error('order answer alert failed:', reasonText(e)));
   }
 
   // --------------------------------------------------------------------------------------------
@@ -371,13 +380,15 @@ export class HomeClientPage implements AfterViewInit, OnDestroy, CustomerHome {
     this.menuShown.set(false);
     let leave = false;
     try {
-      leave = await this.feedback.confirm({
-        message: LOGOUT_QUESTION,
-        cancelText: 'CANCELAR',
-        confirmText: 'SIM',
-        backdropDismiss: true,
-        exclusive: 'replaceable',
-      });
+      leave = await this.feedback.confirm(
+        {
+          message: LOGOUT_QUESTION,
+          cancelText: 'CANCELAR',
+          confirmText: 'SIM',
+          backdropDismiss: true,
+        },
+        this.turns.take('replaceable'),
+      );
     } catch (e) {
       this.log.error('logout question failed:', reasonText(e));
     }

@@ -3,6 +3,7 @@ import type { VenueEvent } from '../../providers/ws-service/venue-events';
 import { WsServiceProvider } from '../../providers/ws-service/ws-service';
 import { FakeFeedback, FakeLog, FakeStorage, flush } from '../../testing/fakes';
 import { FakeVenueSocketFactory } from '../../testing/fake-socket';
+import { AlertTurns } from '../../ui/alert-turns';
 import { NO_CONNECTION_TEXT, VenueSession } from './venue-session';
 
 class CustomerHomeScreen {
@@ -40,6 +41,7 @@ function setUp(
           Object.fromEntries(await Promise.all(keys.map(async (k) => [k, await storage.get(k)]))),
       },
       feedback: feedback as never,
+      turns: new AlertTurns(),
       navigation: { activeScreen: () => Promise.resolve(screen.active) },
       log,
       document: doc,
