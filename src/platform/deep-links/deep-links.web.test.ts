@@ -2,7 +2,17 @@ import { WebDeepLinks } from './deep-links.web';
 
 describe('WebDeepLinks', () => {
   const start = window.location.href;
-  afterEach(() => window.history.replaceState(null, '', start));
+  // The app's page names its own address, as index.html does.
+  let base: HTMLBaseElement;
+  beforeEach(() => {
+    base = document.createElement('base');
+    base.href = '/';
+    document.head.append(base);
+  });
+  afterEach(() => {
+    base.remove();
+    window.history.replaceState(null, '', start);
+  });
 
   it('hands on the address it was opened with, then puts the app address in its place', () => {
     window.history.replaceState(null, '', '/recoverypassword/tok3n5ecret/1');
@@ -25,16 +35,10 @@ describe('WebDeepLinks', () => {
   });
 
   it('the app served below a folder goes back to that folder', () => {
-    const base = document.createElement('base');
     base.href = '/app/';
-    document.head.append(base);
-    try {
-      window.history.replaceState(null, '', '/app/recoverypassword/tok3n5ecret/1');
-      new WebDeepLinks(window).listen(() => undefined);
-      expect(window.location.pathname).toBe('/app/');
-    } finally {
-      base.remove();
-    }
+    window.history.replaceState(null, '', '/app/recoverypassword/tok3n5ecret/1');
+    new WebDeepLinks(window).listen(() => undefined);
+    expect(window.location.pathname).toBe('/app/');
   });
 
   it('the app opened at its own address hands on nothing and leaves the address alone', () => {

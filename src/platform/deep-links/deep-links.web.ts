@@ -13,12 +13,8 @@ export class WebDeepLinks extends DeepLinks {
   listen(onLink: (url: string) => void): void {
     const { pathname, hash, href } = this.win.location;
     if (pathname === '/' && hash === '') return;
-    this.win.history.replaceState(null, '', this.appAddress());
+    // The app's own address: its `<base href>`.
+    this.win.history.replaceState(null, '', this.win.document.baseURI);
     onLink(href);
-  }
-
-  /** Where the app is served from: its `<base href>`, or the root of its origin. */
-  private appAddress(): string {
-    return this.win.document.querySelector('base')?.href ?? `${this.win.location.origin}/`;
   }
 }
