@@ -62,7 +62,7 @@ test.describe('a toast stands under the title bar of the screen in front', () =>
   const cases: Array<{
     what: string;
     toast: string;
-    show: (page: Page, openApp: () => Promise<void>) => Promise<Locator>;
+    show: (page: Page, openApp: (path?: string) => Promise<void>) => Promise<Locator>;
   }> = [
     {
       what: 'registration',

@@ -78,6 +78,29 @@ describe('AlertTurns: one alert at a time, the newest winning', () => {
     expect(await second).toBe(true);
   });
 
+  it('one let through but not yet shown when a newer one is asked for goes as soon as it shows', async () => {
+    const turns = TestBed.inject(AlertTurns);
+    const first = turns.take('replaceable');
+    let second: Promise<boolean> | undefined;
+    const answer = TestBed.inject(Feedback).blockingAlert(
+      { message: 'Primeiro', buttonText: 'OK' },
+      {
+        ready: async (alert) => {
+          const show = await first.ready(alert);
+          // The newer one comes after the older was let through, before it is on screen.
+          second = blocking('Segundo', 'replaceable');
+          return show;
+        },
+        done: () => first.done(),
+      },
+    );
+    expect(await answer).toBe(false);
+    const alert = await until(shownWith('Segundo'));
+    expect(presented('ion-alert')).toEqual([alert]);
+    alertButton(alert, 'OK').click();
+    expect(await second).toBe(true);
+  });
+
   it('a question that gives way counts as not confirmed', async () => {
     const feedback = TestBed.inject(Feedback);
     const question = feedback.confirm(

@@ -48,7 +48,15 @@ export class AlertTurns {
     return {
       ready: async (alert) => {
         if (serverPart) isolate(alert, serverPart);
-        alert.addEventListener('ionAlertDidPresent', () => scrollableByKeyboard(alert), { once: true });
+        alert.addEventListener(
+          'ionAlertDidPresent',
+          () => {
+            scrollableByKeyboard(alert);
+            // Replaced between being let through and showing: it goes at once.
+            if (turn.replaced) void alert.dismiss(undefined, REPLACED_ROLE).catch(() => false);
+          },
+          { once: true },
+        );
         turn.alert = alert;
         await Promise.all(older.map((t) => t.gone));
         return !turn.replaced;
