@@ -77,19 +77,19 @@ export class Feedback {
    * stay in reach); `durationMs` 0 (`UNTIL_CLOSED`) keeps it until closed.
    */
   async toast(message: string, style: ToastStyle, durationMs: number = TOAST_MS): Promise<void> {
-    // The anchor's code comes with the toast controller's, out of the entry screen's bundle.
-    const [controller, { frontTitleBar }] = await Promise.all([
+    // The placing's code comes with the toast controller's, out of the entry screen's bundle.
+    const [controller, { placeUnderTitleBar }] = await Promise.all([
       this.overlays.toasts(),
       import('./toast-anchor'),
     ]);
     const toast = await controller.create({
       message,
       position: 'top',
-      positionAnchor: frontTitleBar(this.document),
       duration: durationMs,
       cssClass: `toast-${style}`,
       buttons: [{ text: 'X', role: 'cancel', htmlAttributes: { 'aria-label': 'Fechar' } }],
     });
+    placeUnderTitleBar(toast, this.document);
     await toast.present();
   }
 
