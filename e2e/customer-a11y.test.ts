@@ -36,6 +36,8 @@ test('every customer screen, dialog and alert passes axe-core, is named, titled 
   openApp,
   stack,
 }) => {
+  // Eleven states checked with axe-core and the accessibility tree: slow on a busy machine.
+  test.slow();
   const player = stack.venue.players[0];
   const consoleErrors: string[] = [];
   page.on('console', (m) => void (m.type() === 'error' && consoleErrors.push(m.text())));

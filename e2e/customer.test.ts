@@ -91,7 +91,11 @@ test('browse, pick a letter and unpick it, search and order a result with a mess
   const [sent] = orders(player.received());
   expect(sent?.message).toBe('SAUDAÇÕES À GALERA, ÓTIMA NOITE');
   expect(sent?.image).toBe('');
-  expect(player.state().queue.map((o) => o.video.api.name)).toContain('Festa do Interior');
+  // Queued, or already playing on the player's clock when the test runs long on a busy machine.
+  const { queue, current, next } = player.state();
+  expect([...queue.map((o) => o.video), current, next].map((v) => v?.api.name)).toContain(
+    'Festa do Interior',
+  );
 });
 
 test('an order from an artist dialog closes both dialogs; a refusal shows its alert', async ({
