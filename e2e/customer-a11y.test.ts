@@ -46,13 +46,17 @@ test('every customer screen, dialog and alert passes axe-core, is named, titled 
   await expect(page.getByRole('main')).toHaveCount(1);
   await expectAccessible(page, 'customer home', 'Artistas e Bandas');
 
-  // The reaction grid opens by itself: its close icon and the wink toggle have their own names.
+  // The reaction grid: its close icon and the wink toggle have their own names. It opens by
+  // itself when something plays 500 ms after the home's first load (a unit test holds that); on a
+  // busy machine the first video may come later, and the toggle opens it.
+  const toggle = page.getByRole('button', { name: 'Reações', exact: true });
+  await expect(toggle).toBeVisible();
+  await expect(async () => {
+    if ((await toggle.getAttribute('aria-expanded')) !== 'true') await toggle.click();
+    await expect(toggle).toHaveAttribute('aria-expanded', 'true', { timeout: 1000 });
+  }).toPass();
   await expect(page.getByRole('button', { name: 'Apaixonado' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Fechar reações' })).toHaveCount(1);
-  await expect(page.getByRole('button', { name: 'Reações', exact: true })).toHaveAttribute(
-    'aria-expanded',
-    'true',
-  );
   await expectAccessible(page, 'customer home, reactions open');
 
   await home(page).getByRole('button', { name: 'Menu' }).click();
