@@ -174,6 +174,23 @@ test('a password-reset link opens the new-password screen, which sends the link 
   ).toBeVisible();
 });
 
+test('a reset link whose screen cannot be loaded says so, and the entry screen stays usable', async ({
+  page,
+  openApp,
+}) => {
+  // The new-password screen's code does not arrive (a dropped connection on the way).
+  await page.route(/\/chunk-[A-Z0-9]+\.js$/, async (route) => {
+    const response = await route.fetch();
+    if ((await response.text()).includes('selectors:[["password-recovery"]]')) await route.abort('failed');
+    else await route.fulfill({ response });
+  });
+  await openApp('/recoverypassword/15/1');
+  const toast = page.locator('ion-toast.toast-error');
+  await expect(toast).toContainText(/^Erro na requisição: .*dynamically imported module/);
+  await expect(page.locator('password-recovery')).toHaveCount(0);
+  await loginFormReady(page);
+});
+
 test.describe('settings', () => {
   test.describe('missing', () => {
     test.use({ stackOptions: { config: null } });

@@ -258,14 +258,15 @@ export class FakeFeedback {
       cssClass: o.cssClass,
     });
   }
-  blockingAlert(o: { message: string; buttonText: string; cssClass?: string }): Promise<void> {
+  /** Answered by the test: true as its button, false as giving way to a newer alert. */
+  blockingAlert(o: { message: string; buttonText: string; cssClass?: string }): Promise<boolean> {
     return this.show({
       kind: 'blocking',
       message: o.message,
       buttons: [o.buttonText],
       backdropDismiss: false,
       cssClass: o.cssClass,
-    }).then(() => undefined);
+    });
   }
   /** As the real one: an open alert takes the press; a dismissable one in front closes (false). */
   takeBackPress(): boolean {

@@ -164,6 +164,42 @@ describe('Feedback alerts', () => {
   );
 });
 
+describe('Feedback alerts with a gate', () => {
+  it('shows the alert once its gate lets it, and tells the gate when it has closed', async () => {
+    let open!: (show: boolean) => void;
+    const calls: string[] = [];
+    const gate = {
+      ready: () => (calls.push('ready'), new Promise<boolean>((resolve) => (open = resolve))),
+      done: () => void calls.push('done'),
+    };
+    const answer = TestBed.inject(Feedback).blockingAlert({ message: 'Pedido', buttonText: 'OK' }, gate);
+    await until(() => calls.length > 0);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(alertOnScreen()).toBeUndefined();
+    open(true);
+    const alert = await until(alertOnScreen);
+    expect(calls).toEqual(['ready']);
+    alertButton(alert, 'OK').click();
+    expect(await answer).toBe(true);
+    expect(calls).toEqual(['ready', 'done']);
+  });
+
+  it('a gate that says no: the alert never shows, is taken out of the page and counts as unanswered', async () => {
+    const calls: string[] = [];
+    const gate = { ready: () => Promise.resolve(false), done: () => void calls.push('done') };
+    const feedback = TestBed.inject(Feedback);
+    expect(await feedback.blockingAlert({ message: 'Pedido', buttonText: 'OK' }, gate)).toBe(false);
+    expect(
+      await feedback.confirm(
+        { message: 'Sair?', cancelText: 'CANCELAR', confirmText: 'SIM', backdropDismiss: true },
+        gate,
+      ),
+    ).toBe(false);
+    expect(document.querySelectorAll('ion-alert')).toHaveLength(0);
+    expect(calls).toEqual(['done', 'done']);
+  });
+});
+
 describe('Feedback and the back button', () => {
   it('nothing on screen: the press is not taken', () => {
     expect(TestBed.inject(Feedback).takeBackPress()).toBe(false);

@@ -14,7 +14,8 @@ describe('ClientRegisterPage', () => {
     const t = await render();
     expect(t.el.querySelector('ion-title')?.textContent?.trim()).toBe('Criar conta');
     expect(t.field('Nome').type).toBe('text');
-    expect(t.field('E-mail').type).toBe('email');
+    // The e-mail keyboard on a text field: the browser hands on what was typed, as typed.
+    expect([t.field('E-mail').type, t.field('E-mail').inputMode]).toEqual(['text', 'email']);
     expect(t.field('Senha').type).toBe('password');
     expect(t.el.textContent).toContain('*Sua senha deve ter de 6 a 20 caracteres.');
     expect(t.el.querySelector('button[type="submit"]')?.textContent?.trim()).toBe('CONCLUIR');

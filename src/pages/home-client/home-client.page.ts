@@ -42,12 +42,14 @@ import type { Artist } from '../../records/artist';
 import type { Id } from '../../records/ids';
 import type { PlayerVideo } from '../../records/player-video';
 import { SessionStore } from '../../session/session-store';
+import { AlertTurns } from '../../ui/alert-turns';
 import { DialogGuard } from '../../ui/dialog-guard';
 import { Feedback, UNTIL_CLOSED } from '../../ui/feedback';
 import { Navigation } from '../../ui/navigation';
 import { ArtistBrowser, InfiniteRequest } from './artist-browser';
 import { CustomerDialog, CustomerHome, OrderResult, clientState } from './client-state';
 import { CustomerMenu } from './customer-dialog/customer-menu';
+import { orderAnswerAlert } from './order-answers';
 import { ReactionsPanel } from './reactions-panel/reactions-panel.component';
 import { VenueSession } from './venue-session';
 
@@ -64,26 +66,6 @@ export const NOT_FINISHED_TEXT = 'Aguarde um instante, conexão com aparelho sen
 export const ORDER_TITLE = 'Confirmar videoclipe';
 export const LOGOUT_QUESTION = 'Você tem certeza que deseja sair?';
 export const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ'.split('');
-
-/** The alert text for each answer of the player to an order. */
-export function orderAnswerText(answer: OrderAnswerEvent): string {
-  switch (answer.event) {
-    case 'order-success':
-      return 'Show! Seu pedido está na fila.';
-    case 'exceed-limit-orders':
-      return 'Você excedeu seu limite de videoclipes. Espere até que um de seus pedidos seja reproduzido para pedir mais.';
-    case 'already-requested':
-      return 'Esse videoclipe já está em sua lista de pedidos.';
-    case 'exceed-order-index':
-      return 'Esta música lotou nos pedidos! Aguarde pelo menos ela tocar uma vez para pedir.';
-    case 'order-error':
-      return (
-        'Infelizmente ocorreu um erro ao reproduzir seu pedido, "' +
-        answer.info +
-        '", informe o ocorrido ao estabelecimento se possível.'
-      );
-  }
-}
 
 /**
  * The customer home: its own connection to the venue player (identification, keep-alive,
@@ -122,6 +104,7 @@ export class HomeClientPage implements AfterViewInit, OnDestroy, CustomerHome {
   private readonly backButton = inject(BackButtonActions);
   private readonly navigation = inject(Navigation);
   private readonly feedback = inject(Feedback);
+  private readonly turns = inject(AlertTurns);
   private readonly nativeToast = inject(NativeToast);
   private readonly log = inject(DebugLog);
   private readonly injector = inject(Injector);
@@ -134,6 +117,7 @@ export class HomeClientPage implements AfterViewInit, OnDestroy, CustomerHome {
       channel: this.ws,
       session: this.session,
       feedback: this.feedback,
+      turns: this.turns,
       navigation: this.navigation,
       log: this.log,
       document: this.document,
@@ -269,13 +253,19 @@ export class HomeClientPage implements AfterViewInit, OnDestroy, CustomerHome {
       case 'already-requested':
       case 'exceed-order-index':
       case 'order-error':
-        this.feedback
-          .blockingAlert({ message: orderAnswerText(event), buttonText: 'OK' })
-          .catch((e: unknown) => this.log.error('order answer alert failed:', reasonText(e)));
+        this.answer(event);
         return;
       default:
         return;
     }
+  }
+
+  /** An answer to an order; one alert of the home at a time, so a newer one takes its place. */
+  private answer(event: OrderAnswerEvent): void {
+    const { message, serverPart } = orderAnswerAlert(event);
+    this.feedback
+      .blockingAlert({ message, buttonText: 'OK' }, this.turns.take('replaceable', serverPart))
+      .catch((e: unknown) => this.log.error('order answer alert failed:', reasonText(e)));
   }
 
   // --------------------------------------------------------------------------------------------
@@ -392,12 +382,15 @@ export class HomeClientPage implements AfterViewInit, OnDestroy, CustomerHome {
     this.menuShown.set(false);
     let leave = false;
     try {
-      leave = await this.feedback.confirm({
-        message: LOGOUT_QUESTION,
-        cancelText: 'CANCELAR',
-        confirmText: 'SIM',
-        backdropDismiss: true,
-      });
+      leave = await this.feedback.confirm(
+        {
+          message: LOGOUT_QUESTION,
+          cancelText: 'CANCELAR',
+          confirmText: 'SIM',
+          backdropDismiss: true,
+        },
+        this.turns.take('replaceable'),
+      );
     } catch (e) {
       this.log.error('logout question failed:', reasonText(e));
     }

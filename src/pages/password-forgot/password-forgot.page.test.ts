@@ -7,7 +7,8 @@ describe('PasswordForgotPage', () => {
   it('shows its title, field and button', async () => {
     const t = await render();
     expect(t.el.querySelector('ion-title')?.textContent?.trim()).toBe('Esqueci minha senha');
-    expect(t.field('E-mail').type).toBe('email');
+    // The e-mail keyboard on a text field: the browser hands on what was typed, as typed.
+    expect([t.field('E-mail').type, t.field('E-mail').inputMode]).toEqual(['text', 'email']);
     expect(t.el.querySelector('button[type="submit"]')?.textContent?.trim()).toBe('ENVIAR');
   });
 

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
@@ -68,7 +68,6 @@ export class VideoOrder extends CustomerDialogBase implements OnInit {
   readonly ad = signal<AdItem | null>(null);
   /** The order went out: a second confirmation sends nothing. */
   private submitted = false;
-  readonly displayText = computed(() => `${this.video().api.artist.name} - ${this.video().api.name}`);
 
   constructor() {
     super();
