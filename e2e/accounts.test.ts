@@ -84,15 +84,6 @@ async function askForReset(page: Page, shot?: string): Promise<void> {
   if (shot) await expectAccessible(page, 'the entry screen with the reset-sent toast');
 }
 
-/**
- * The central stand-in's outbox page names no icon, so the browser asks that server for
- * /favicon.ico, which it does not have: a 404 of the stand-in's page, not of the app.
- */
-function outboxIcon(stack: { central: { outboxUrl: string } }): RegExp {
-  const icon = new URL('/favicon.ico', stack.central.outboxUrl).href.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-  return new RegExp(`^console: Failed to load resource: .* 404 .*\\(${icon}\\)$`);
-}
-
 test('a newcomer registers, lands back on the entry screen and logs in with the new account', async ({
   page,
   openApp,
@@ -143,9 +134,7 @@ test('a reset link from the outbox sets a new password, logs in as a customer, a
   page,
   openApp,
   stack,
-  problems,
 }) => {
-  problems.provoked(outboxIcon(stack));
   await openApp();
   await askForReset(page, 'account-forgot');
   await loginFormReady(page);
@@ -198,9 +187,7 @@ test('a link used once is refused the second time; an expired one says so and le
   page,
   openApp,
   stack,
-  problems,
 }) => {
-  problems.provoked(outboxIcon(stack));
   await openApp();
   await askForReset(page);
   await page.goto(stack.central.outboxUrl);

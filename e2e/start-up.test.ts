@@ -177,8 +177,13 @@ test('a password-reset link opens the new-password screen, which sends the link 
 test('a reset link whose screen cannot be loaded says so, and the entry screen stays usable', async ({
   page,
   openApp,
+  problems,
 }) => {
-  // The new-password screen's code does not arrive (a dropped connection on the way).
+  // The new-password screen's code does not arrive (a dropped connection on the way): the failed
+  // chunk and the app's own line about it are what this test provokes.
+  problems.provoked(/^net::ERR_FAILED GET .*\/chunk-[A-Z0-9]+\.js$/);
+  problems.provoked(/^console: Failed to load resource: net::ERR_FAILED .*\/chunk-[A-Z0-9]+\.js\)$/);
+  problems.provoked(/^console: could not open the new-password screen: /);
   await page.route(/\/chunk-[A-Z0-9]+\.js$/, async (route) => {
     const response = await route.fetch();
     if ((await response.text()).includes('selectors:[["password-recovery"]]')) await route.abort('failed');
