@@ -104,6 +104,8 @@ export function buildApp(options: BuildOptions): FastifyInstance {
 
   registerPublicIpRoute(app, options.publicIp ?? DEFAULT_PUBLIC_IP);
   registerOutboxRoute(app, outbox);
+  // The outbox and approval pages have no icon: say so, rather than a 404 in the browser's log.
+  app.get('/favicon.ico', async (_request, reply) => reply.code(204).send());
   void app.register(
     async (api) => {
       registerUserRoutes(api, db, limiter);

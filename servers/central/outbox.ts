@@ -56,7 +56,6 @@ function page(messages: readonly OutboxMessage[]): string {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Caixa de saída</title>
-<link rel="icon" href="data:,">
 <style>
 body { font-family: sans-serif; margin: 0 auto; max-width: 720px; padding: 16px; color: #202124; }
 ol { list-style: none; padding: 0; }
