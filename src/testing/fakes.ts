@@ -61,6 +61,8 @@ export async function preloadOverlayControllers(): Promise<void> {
     import('@ionic/angular/alert-controller'),
     import('@ionic/angular/loading-controller'),
     import('@ionic/angular/toast-controller'),
+    // Fetched with the toast controller on a toast's first showing.
+    import('../ui/toast-anchor'),
   ]);
 }
 
