@@ -7,7 +7,7 @@ import { add, trash } from 'ionicons/icons';
 import { DebugLog } from '../../app/debug-log';
 import { reasonText } from '../../app/reason-text';
 import { ApiServiceProvider, failureText } from '../../providers/api-service/api-service';
-import { messageText } from '../../providers/api-service/api-answer';
+import { successText } from '../../providers/api-service/api-answer';
 import { AdItem } from '../../records/ad-item';
 import { Id } from '../../records/ids';
 import { SessionStore } from '../../session/session-store';
@@ -111,7 +111,8 @@ export class ManagerAdPage extends ManagerScreen {
       void this.feedback.error(failureText(e));
       return;
     }
-    void this.feedback.success(messageText(message));
+    const text = successText(message);
+    if (text !== null) void this.feedback.success(text);
     await this.loadData();
   }
 

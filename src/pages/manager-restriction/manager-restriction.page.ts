@@ -5,7 +5,7 @@ import { reasonText } from '../../app/reason-text';
 import { KeyboardState } from '../../platform/keyboard/keyboard-state';
 import type { VenueSocket } from '../../platform/venue-socket/venue-socket';
 import { ApiServiceProvider, failureText } from '../../providers/api-service/api-service';
-import { messageText } from '../../providers/api-service/api-answer';
+import { successText } from '../../providers/api-service/api-answer';
 import { venueMessages } from '../../providers/ws-service/venue-events';
 import { WsServiceProvider } from '../../providers/ws-service/ws-service';
 import { Id } from '../../records/ids';
@@ -123,7 +123,8 @@ export class ManagerRestrictionPage extends ManagerScreen {
       if (this.ws.ready())
         this.ws.send(venueMessages.updateRestrictions({ genres_restrictions: ids, ...rules }));
       void this.loadData();
-      void this.feedback.success(messageText(message));
+      const text = successText(message);
+      if (text !== null) void this.feedback.success(text);
     } finally {
       this.saving = false;
     }

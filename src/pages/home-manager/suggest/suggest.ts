@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, si
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { ApiServiceProvider, failureText } from '../../../providers/api-service/api-service';
-import { messageText } from '../../../providers/api-service/api-answer';
+import { successText } from '../../../providers/api-service/api-answer';
 import type { BodyOf, SuggestEntry } from '../../../providers/api-service/endpoints';
 import type { Id } from '../../../records/ids';
 import { SessionStore } from '../../../session/session-store';
@@ -84,7 +84,8 @@ export class Suggest implements OnInit {
         suggests: [...this.suggests()],
       };
       const answer = await this.api.requestPost('suggests/set', body);
-      void this.feedback.success(messageText(answer.message));
+      const text = successText(answer.message);
+      if (text !== null) void this.feedback.success(text);
       await this.modal?.dismiss();
     } catch (e) {
       void this.feedback.error(failureText(e));
