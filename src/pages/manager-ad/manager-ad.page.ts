@@ -11,7 +11,8 @@ import { successText } from '../../providers/api-service/api-answer';
 import { AdItem } from '../../records/ad-item';
 import { Id } from '../../records/ids';
 import { SessionStore } from '../../session/session-store';
-import { Feedback } from '../../ui/feedback';
+import { Feedback, UNTIL_CLOSED } from '../../ui/feedback';
+import { STORAGE_FAILED_TEXT } from '../home/venue-discovery';
 import { Navigation, NavParams } from '../../ui/navigation';
 import { ManagerFooter } from '../manager-shared/manager-footer.component';
 import { ManagerHeader } from '../manager-shared/manager-header.component';
@@ -65,6 +66,7 @@ export class ManagerAdPage extends ManagerScreen {
       this.server_id = await this.session.get('server');
     } catch (e) {
       this.log.error('server not read:', reasonText(e));
+      void this.feedback.error(STORAGE_FAILED_TEXT, UNTIL_CLOSED);
       return;
     }
     try {
