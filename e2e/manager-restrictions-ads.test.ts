@@ -266,7 +266,7 @@ test('a picture ad is picked, uploaded, saved, approved, shown to a customer aft
   await expect(editor).toHaveCount(0);
   await approved.getByRole('button', { name: 'Remover anúncio Caipirinha em dobro' }).click();
   await expect(
-    page.getByText('Você tem certeza que deseja remover o anúncio Caipirinha em dobro ?'),
+    page.getByText('Você tem certeza que deseja remover o anúncio \u2068Caipirinha em dobro\u2069 ?'),
   ).toBeVisible();
   await expectAccessible(page, 'the removal confirmation');
   await page.getByRole('button', { name: 'Sim' }).click();

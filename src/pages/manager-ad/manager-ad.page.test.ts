@@ -143,7 +143,7 @@ describe('ManagerAdPage', () => {
     const [question] = t.feedback.alerts;
     expect(question).toMatchObject({
       kind: 'confirm',
-      message: 'Você tem certeza que deseja remover o anúncio Karaokê ?',
+      message: 'Você tem certeza que deseja remover o anúncio \u2068Karaokê\u2069 ?',
       buttons: ['Cancelar', 'Sim'],
     });
     question.answer.resolve(false);

@@ -19,9 +19,13 @@ import { ManagerHeader } from '../manager-shared/manager-header.component';
 import { ManagerScreen, provideManagerNav } from '../manager-shared/manager-nav';
 import { adList, adName, groupAds } from './ad-groups';
 
-/** The removal question: the name between the fixed texts, a blank before the question mark. */
+/**
+ * The removal question: the name between the fixed texts, a blank before the question mark. The
+ * name is isolated (first-strong isolate ... pop directional isolate, invisible), so that a
+ * right-to-left mark in it cannot turn the question's own words around.
+ */
 export function removalQuestion(name: string): string {
-  return 'Você tem certeza que deseja remover o anúncio ' + name + ' ?';
+  return 'Você tem certeza que deseja remover o anúncio ' + '\u2068' + name + '\u2069' + ' ?';
 }
 
 /**

@@ -156,13 +156,16 @@ describe('ManagerControlPage player events', () => {
     const t = await connected();
     await receive(t, { event: 'current-playing', data: ANA, next: BETO });
     await receive(t, { event: 'info-state', volume: 0.35, brightness: 1, paused: true });
-    expect(t.view().querySelector('.now')).toBeNull();
+    // Out of sight, its place kept for the buttons below it.
+    expect(t.view().querySelector('.now')?.classList).toContain('held');
     expect(t.view().querySelector('app-bar-strip')).toBeNull();
     expect(t.view().querySelector('button.play')?.getAttribute('aria-label')).toBe('Tocar');
     expect(t.page.vol()).toBe(35);
 
     await receive(t, { event: 'info-state', volume: 1, brightness: 1, paused: false });
     expect(t.text('.current .title')).toEqual(['Tempo Bom']);
+    expect(t.view().querySelector('.now')?.classList).not.toContain('held');
+    expect(t.view().querySelector('app-bar-strip')).not.toBeNull();
   });
 
   it('changes the buttons only when the player reports back', async () => {
