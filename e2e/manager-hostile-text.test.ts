@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import type { PlayerVideo } from '../src/records/player-video';
+import type { PlayerVideo } from '../servers/venue/records';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { control, controlReady, footerButton, front, loginAsManager, screenTitle } from './manager-pages';
