@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { animationsEnded } from './axe';
-import { expect, test } from './fixtures';
+import { expect, loginFormReady, test } from './fixtures';
 import { focusRing } from './focus-ring';
 import { control, controlReady, footerButton, front, loginAsManager, screenTitle } from './manager-pages';
 import { scaleText, textCut } from './text-size';
@@ -211,6 +211,28 @@ test('the focus ring of every manager control changes at least a 2 px line aroun
   await editor.getByRole('button', { name: 'Imagem' }).click();
   await measure('pick', editor.getByRole('button', { name: 'Selecionar Arquivo' }));
   await measure('submit', editor.getByRole('button', { name: 'ADICIONAR ANÚNCIO' }));
+  expect(weak).toEqual([]);
+});
+
+test('the one focus ring also marks the entry screen, whose fields are drawn as their labels', async ({
+  page,
+  openApp,
+}) => {
+  await openApp();
+  await loginFormReady(page);
+  const entry = page.locator('page-home');
+  const weak: string[] = [];
+  for (const [what, target, around] of [
+    ['e-mail field', entry.getByPlaceholder('E-mail'), entry.locator('label.field').first()],
+    ['login button', entry.getByRole('button', { name: 'ENTRAR', exact: true }), undefined],
+    ['link', entry.getByRole('button', { name: 'Esqueci minha senha' }), undefined],
+  ] as const) {
+    const ring = await focusRing(page, target, around);
+    console.info(
+      `focus ${what}: ${ring.changed} px changed by 3:1 of ${ring.needed} needed, strongest ${ring.strongest}:1`,
+    );
+    if (ring.changed < ring.needed) weak.push(`${what}: ${ring.changed} of ${ring.needed}`);
+  }
   expect(weak).toEqual([]);
 });
 
