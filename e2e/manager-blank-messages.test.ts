@@ -47,8 +47,8 @@ interface Case {
   reach(page: Page): Promise<void>;
   /** Does the thing once, from wherever the last one left the screen. */
   act(page: Page): Promise<void>;
-  /** The dialog a success closes. */
-  closes?(page: Page): Locator;
+  /** What a success leaves gone once the screen has settled (a dialog closed, a list collapsed). */
+  goneAfterSuccess?(page: Page): Locator;
 }
 
 const pick = async (page: Page) => {
@@ -105,7 +105,7 @@ const CASES: Case[] = [
       }
       await editor.getByRole('button', { name: 'ATUALIZAR ANÚNCIO' }).click();
     },
-    closes: (page) => page.locator('ion-modal modal-ad'),
+    goneAfterSuccess: (page) => page.locator('ion-modal modal-ad'),
   },
   {
     what: 'taking a video out of the repertoire',
@@ -120,6 +120,8 @@ const CASES: Case[] = [
       await take.first().click();
       await page.getByRole('alertdialog').getByRole('button', { name: 'Sim' }).click();
     },
+    // The home reloads after a success, every playlist collapsed.
+    goneAfterSuccess: (page) => front(page).getByRole('button', { name: /^Tirar do repertório: / }),
   },
   {
     what: 'sending a suggestion',
@@ -138,7 +140,7 @@ const CASES: Case[] = [
       }
       await suggest.getByRole('button', { name: 'ENVIAR' }).click();
     },
-    closes: (page) => dialog(page, 'Sugerir videoclipe'),
+    goneAfterSuccess: (page) => dialog(page, 'Sugerir videoclipe'),
   },
 ];
 
@@ -166,7 +168,7 @@ for (const c of CASES) {
       await c.act(page);
       await expect.poll(() => served).toBe(i + 1);
       await expect(page.locator('ion-loading')).toHaveCount(0);
-      if (answers[i].status && c.closes) await expect(c.closes(page)).toHaveCount(0);
+      if (answers[i].status && c.goneAfterSuccess) await expect(c.goneAfterSuccess(page)).toHaveCount(0);
     }
     const refusal = page.locator('ion-toast').filter({ hasText: REFUSED_WITHOUT_MESSAGE });
     await expect(refusal).toBeVisible();
