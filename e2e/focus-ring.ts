@@ -17,11 +17,10 @@ export interface FocusRing {
 
 const MARGIN = 8;
 
-/** `around` is the box the control is drawn as, where that is not the control itself (a field's label). */
-export async function focusRing(page: Page, control: Locator, around: Locator = control): Promise<FocusRing> {
+export async function focusRing(page: Page, control: Locator): Promise<FocusRing> {
   await control.scrollIntoViewIfNeeded();
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur?.());
-  const box = await around.boundingBox();
+  const box = await control.boundingBox();
   if (!box) throw new Error('the control is not on screen');
   const viewport = page.viewportSize()!;
   const x = Math.max(0, Math.floor(box.x - MARGIN));

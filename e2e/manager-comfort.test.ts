@@ -214,7 +214,7 @@ test('the focus ring of every manager control changes at least a 2 px line aroun
   expect(weak).toEqual([]);
 });
 
-test('the one focus ring also marks the entry screen, whose fields are drawn as their labels', async ({
+test('the one focus ring also marks the entry screen, whose fields sit inside their labels', async ({
   page,
   openApp,
 }) => {
@@ -222,12 +222,12 @@ test('the one focus ring also marks the entry screen, whose fields are drawn as 
   await loginFormReady(page);
   const entry = page.locator('page-home');
   const weak: string[] = [];
-  for (const [what, target, around] of [
-    ['e-mail field', entry.getByPlaceholder('E-mail'), entry.locator('label.field').first()],
-    ['login button', entry.getByRole('button', { name: 'ENTRAR', exact: true }), undefined],
-    ['link', entry.getByRole('button', { name: 'Esqueci minha senha' }), undefined],
+  for (const [what, target] of [
+    ['e-mail field', entry.getByPlaceholder('E-mail')],
+    ['login button', entry.getByRole('button', { name: 'ENTRAR', exact: true })],
+    ['link', entry.getByRole('button', { name: 'Esqueci minha senha' })],
   ] as const) {
-    const ring = await focusRing(page, target, around);
+    const ring = await focusRing(page, target);
     console.info(
       `focus ${what}: ${ring.changed} px changed by 3:1 of ${ring.needed} needed, strongest ${ring.strongest}:1`,
     );
