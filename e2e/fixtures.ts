@@ -15,10 +15,18 @@ export interface Fixtures {
   openApp: (path?: string) => Promise<void>;
 }
 
+/**
+ * The venue probes' time-out in the browser tests. Longer than the app's 2000 ms default: on a
+ * machine shared by many test runs the loopback answer of the player can come later than that,
+ * and the tests then met the "no venue" alert instead of the form. No test waits for it to pass:
+ * every address but the players' is answered at once.
+ */
+const PROBE_TIMEOUT_MS = 8000;
+
 export const test = base.extend<Fixtures>({
   stackOptions: [{}, { option: true }],
   stack: async ({ stackOptions }, use) => {
-    const stack = await startStack({ freshData: true, ...stackOptions });
+    const stack = await startStack({ freshData: true, probeTimeoutMs: PROBE_TIMEOUT_MS, ...stackOptions });
     await use(stack);
     await stack.close();
   },

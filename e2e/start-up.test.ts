@@ -117,7 +117,8 @@ test.describe('with one venue player on the Wi-Fi', () => {
     await expect(page.getByText('Criar conta')).toBeVisible();
     const probed = page.waitForRequest((r) => r.url().includes('/192.168.0.37:9898/'));
     await page.getByRole('button', { name: 'Voltar' }).click();
-    await probed;
+    // Each address is asked under a host name of its own, so the browser probes them all at once.
+    expect(new URL((await probed).url()).hostname).toBe('192-168-0-37.localhost');
     await loginFormReady(page);
   });
 });

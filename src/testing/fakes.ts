@@ -1,5 +1,5 @@
 import { Provider } from '@angular/core';
-import { onTestFinished } from 'vitest';
+import { onTestFinished, vi } from 'vitest';
 import { AppSettings } from '../app/settings';
 import { DebugLog } from '../app/debug-log';
 import { HardwareBackButton } from '../platform/back-button/hardware-back-button';
@@ -62,6 +62,30 @@ export async function preloadOverlayControllers(): Promise<void> {
     import('@ionic/angular/loading-controller'),
     import('@ionic/angular/toast-controller'),
   ]);
+}
+
+/**
+ * Runs `start` and hands back what removes the listeners of `type` it added to the target. For
+ * set-ups that listen for good, as Ionic's back-button dispatcher does (it offers no way to stop):
+ * the page is shared by the test files of a worker, and a second dispatcher left behind would turn
+ * every later press into two.
+ */
+export async function listenersAddedBy(
+  target: EventTarget,
+  type: string,
+  start: () => unknown,
+): Promise<() => void> {
+  const spy = vi.spyOn(target, 'addEventListener');
+  let added: Array<Parameters<EventTarget['addEventListener']>>;
+  try {
+    await start();
+  } finally {
+    added = spy.mock.calls.filter(([kind, listener]) => kind === type && listener);
+    spy.mockRestore();
+  }
+  return () => {
+    for (const [, listener, options] of added.splice(0)) target.removeEventListener(type, listener, options);
+  };
 }
 
 export const TEST_SETTINGS: AppSettings = {

@@ -1,7 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { initialize } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { flush, preloadOverlayControllers, until } from '../testing/fakes';
 import { Feedback } from './feedback';
+import { useRealTimers } from '../testing/clock';
 
 // The real Ionic overlays in the page, without their animations.
 beforeAll(async () => {
@@ -10,7 +12,7 @@ beforeAll(async () => {
 });
 
 afterEach(() => {
-  vi.useRealTimers();
+  useRealTimers();
   for (const el of document.querySelectorAll('ion-toast, ion-alert, ion-loading')) el.remove();
 });
 
@@ -196,6 +198,8 @@ describe('Feedback and the back button', () => {
   });
 
   it('an alert made elsewhere in the app takes the press too', async () => {
+    // Made without a controller, so the element may not be defined yet in this worker.
+    defineAlert();
     const alert = document.createElement('ion-alert');
     alert.message = 'De outro lugar';
     alert.backdropDismiss = false;

@@ -89,7 +89,8 @@ export class MediaStore {
   /**
    * Streams an upload to a new file under a generated name. Reading stops as soon as the type is
    * unknown or the file passes its kind's limit; nothing of a refused file is kept. The stream's
-   * own `truncated` mark (set by the multipart parser at its hard limit) counts as too large.
+   * own `truncated` mark (set by the multipart parser at its hard limit) counts as too large. A
+   * stream that fails rejects, and its file is gone by then.
    */
   async save(stream: Readable & { truncated?: boolean }): Promise<StoreResult> {
     await fs.mkdir(this.dir, { recursive: true });
@@ -116,6 +117,9 @@ export class MediaStore {
       if (out && !out.write(chunk)) await once(out, 'drain');
     };
 
+    // Set once the whole stream was read: a stream that fails (the client went away, the body was
+    // cut short or stalled past the time-out) leaves no part of its file behind.
+    let read = false;
     try {
       for await (const piece of stream) {
         const chunk = Buffer.isBuffer(piece) ? piece : Buffer.from(piece as Uint8Array);
@@ -142,12 +146,14 @@ export class MediaStore {
         if (headLength === 0) refused = { ok: false, reason: 'empty' };
         else await open(Buffer.concat(head));
       }
+      read = true;
     } finally {
       const opened = out as WriteStream | null;
       if (opened) {
         opened.end();
         await once(opened, 'close').catch(() => undefined);
       }
+      if (!read && target) await fs.rm(target, { force: true });
     }
     if (refused || !type) {
       if (target) await fs.rm(target, { force: true });

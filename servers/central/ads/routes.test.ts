@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
+import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { DEMO_VENUE } from '../seed.ts';
@@ -183,6 +184,18 @@ describe('advertisement upload', () => {
     const { app, files } = setup();
     const res = await upload(app, fields, { filename: 'x', data });
     expect(envelope(res)).toEqual({ status: false, data: null, message });
+    expect(files()).toEqual([]);
+  });
+
+  it('keeps no file when the ad cannot be recorded', async () => {
+    const { app, dir, files } = setup();
+    await app.ready();
+    const db = new Database(path.join(dir, 'central.sqlite'));
+    db.exec("CREATE TRIGGER full_disk BEFORE INSERT ON ads BEGIN SELECT RAISE(ABORT, 'disco cheio'); END");
+    db.close();
+    const res = await upload(app, newPhoto, { filename: 'a.jpg', data: SAMPLES.jpeg() });
+    expect(res.statusCode).toBe(500);
+    expect(envelope(res).status).toBe(false);
     expect(files()).toEqual([]);
   });
 

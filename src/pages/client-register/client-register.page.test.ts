@@ -48,12 +48,12 @@ describe('ClientRegisterPage', () => {
     ['a blank-only name, a 6-character password', '   ', 'ana@exemplo.com', '123456'],
     ['capitals kept, a 20-character password', 'Ana', 'Ana.Souza@Exemplo.COM', 'b'.repeat(20)],
     ['a bracketed IPv4 domain', 'Ana', 'ana@[10.0.0.1]', 'segredo1'],
-  ])('%s: the form goes as typed, with the overlay', async (_case, name, email, password) => {
+  ])('%s: the form goes as typed', async (_case, name, email, password) => {
     const t = await render();
     await fill(t, name, email, password);
     await t.tap();
-    expect(t.api.requests.map(({ path, body, showLoading }) => ({ path, body, showLoading }))).toEqual([
-      { path: 'users/new', body: { name, email, password }, showLoading: true },
+    expect(t.api.requests.map(({ path, body }) => ({ path, body }))).toEqual([
+      { path: 'users/new', body: { name, email, password } },
     ]);
   });
 

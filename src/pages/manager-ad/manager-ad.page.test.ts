@@ -68,7 +68,7 @@ describe('ManagerAdPage', () => {
 
   it('loads once when created and groups the rows by approval; another status goes nowhere', async () => {
     const t = await render();
-    expect(t.api.request('servers/videosad')).toMatchObject({ body: { server_id: 7 }, showLoading: true });
+    expect(t.api.request('servers/videosad')).toMatchObject({ body: { server_id: 7 } });
     expect(t.view().textContent).toContain('Nenhum anúncio cadastrado');
     t.api.succeed('servers/videosad', ADS);
     await flush();

@@ -10,6 +10,7 @@ import {
   LOST_CONNECTION_TEXT,
   RETRY_MS,
 } from './control-session';
+import { useRealTimers } from '../../testing/clock';
 
 interface ShownLost {
   text: string;
@@ -98,7 +99,7 @@ const pings = (socket: FakeVenueSocket) =>
   socket.sentFrames().filter((f) => (f as { event: string }).event === 'ping');
 
 beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+afterEach(() => useRealTimers());
 
 describe('ControlSession: a visit that connects', () => {
   it('shows the overlay, dials the stored player, pings at once and every 30 s, and the first pong ends connecting', async () => {

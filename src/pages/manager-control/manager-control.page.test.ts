@@ -8,6 +8,7 @@ import { MANAGER_LOGOUT_QUESTION } from '../manager-shared/manager-nav';
 import { Overlays } from '../../ui/overlays';
 import { CONNECTING_TEXT, LOST_CONNECTION_TEXT, RETRY_MS } from './control-session';
 import { ManagerControlPage, SYNC_QUESTION } from './manager-control.page';
+import { useRealTimers } from '../../testing/clock';
 
 class ControlNavigation extends FakeNavigation {
   active: unknown = ManagerControlPage;
@@ -112,7 +113,7 @@ function slide(t: T, type: 'ionInput' | 'ionKnobMoveEnd' | 'ionBlur', value?: nu
 }
 
 beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+afterEach(() => useRealTimers());
 
 describe('ManagerControlPage before the player reports', () => {
   it('connects with the overlay; no panel or strip, the pause button, the slider at 100', async () => {
@@ -319,6 +320,8 @@ describe('ManagerControlPage visits and the back button', () => {
   it('leaves nothing running once destroyed', async () => {
     const t = await connected();
     t.fixture.destroy();
+    // Ionic's renderer may still wait for its next animation frame: let it come first.
+    vi.advanceTimersToNextFrame();
     expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -86,7 +86,7 @@ describe('ManagerRestrictionPage loading', () => {
   it('fills the form from the store and the genre rows from the answer, in capitals with their flags', async () => {
     const t = await render();
     const request = t.api.request('genres');
-    expect(request).toMatchObject({ body: { server_id: 7 }, showLoading: true });
+    expect(request).toMatchObject({ body: { server_id: 7 }, caller: 'restrictions' });
     t.api.succeed('genres', [...GENRES, { name: 'sem id' }]);
     await flush();
     expect(t.input('Habilitar mensagens em pedidos de vídeo').checked).toBe(true);
@@ -240,10 +240,10 @@ describe('ManagerRestrictionPage save', () => {
     type(t.input('Intervalo para repetição de videoclipes'), '');
     tick(t.genreBoxes()[0], true);
     const writesWhenSent: number[] = [];
-    const send = t.api.requestPost.bind(t.api);
-    t.api.requestPost = (path, body, showLoading) => {
+    const post = t.api.post.bind(t.api) as (...args: unknown[]) => Promise<unknown>;
+    (t.api as { post: unknown }).post = (...args: unknown[]) => {
       writesWhenSent.push(t.storage.writes.length);
-      return send(path, body, showLoading);
+      return post(...args);
     };
     t.saveButton().click();
     await flush();
@@ -265,7 +265,6 @@ describe('ManagerRestrictionPage save', () => {
       enable_order_text: true,
       enable_order_image: true,
     });
-    expect(request.showLoading).toBe(true);
     expect(t.sentEvents()).toEqual([]);
 
     t.api.succeed('genres/restrictions/set', null, 'Configurações salvas com sucesso.');

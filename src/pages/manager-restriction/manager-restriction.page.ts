@@ -85,7 +85,7 @@ export class ManagerRestrictionPage extends ManagerScreen {
     }
     this.form.fill(stored);
     try {
-      const answer = await this.api.post('genres', { server_id: stored.server as Id }, true);
+      const answer = await this.api.post('genres', { server_id: stored.server as Id }, 'restrictions');
       this.form.setGenres(answer.data);
     } catch (e) {
       void this.feedback.error(failureText(e));

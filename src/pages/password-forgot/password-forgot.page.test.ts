@@ -27,8 +27,8 @@ describe('PasswordForgotPage', () => {
     const t = await render();
     t.type('E-mail', 'Ana@Exemplo.com');
     await t.enter();
-    expect(t.api.requests.map(({ path, body, showLoading }) => ({ path, body, showLoading }))).toEqual([
-      { path: 'users/forgot', body: { email: 'Ana@Exemplo.com' }, showLoading: true },
+    expect(t.api.requests.map(({ path, body }) => ({ path, body }))).toEqual([
+      { path: 'users/forgot', body: { email: 'Ana@Exemplo.com' } },
     ]);
     t.api.succeed('users/forgot', null, 'Enviamos um link.');
     await t.fixture.whenStable();

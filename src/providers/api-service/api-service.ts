@@ -5,7 +5,15 @@ import { AppSettings } from '../../app/settings';
 import { Feedback, LoadingHandle } from '../../ui/feedback';
 import { reasonText } from '../../app/reason-text';
 import { ApiAnswer, LOADING_TEXT, TRANSPORT_PREFIX, refusalText } from './api-answer';
-import { BodyOf, DataOf, ENDPOINTS, PostPath } from './endpoints';
+import {
+  BodyOf,
+  CallerOf,
+  DataOf,
+  PerCallerPostPath,
+  PlainPostPath,
+  PostPath,
+  showsOverlay,
+} from './endpoints';
 
 export type { ApiAnswer } from './api-answer';
 export { LOADING_TEXT, TRANSPORT_PREFIX, failureText, messageText } from './api-answer';
@@ -57,15 +65,17 @@ export class ApiServiceProvider {
   }
 
   /**
-   * A POST of the endpoint index, with its body type checked and its overlay as the index gives it
-   * (an endpoint whose overlay each caller decides shows it unless told otherwise).
+   * A POST of the endpoint index, with its body type checked and the overlay as the index gives
+   * it; an endpoint whose overlay is per caller is told which caller asks, by the index's name.
    */
-  post<P extends PostPath>(path: P, body: BodyOf<P>, showLoading?: boolean): Promise<ApiAnswer<DataOf<P>>> {
-    return this.requestPost<DataOf<P>>(
-      path,
-      body as object,
-      showLoading ?? ENDPOINTS[path].overlay !== false,
-    );
+  post<P extends PlainPostPath>(path: P, body: BodyOf<P>): Promise<ApiAnswer<DataOf<P>>>;
+  post<P extends PerCallerPostPath>(
+    path: P,
+    body: BodyOf<P>,
+    caller: CallerOf<P>,
+  ): Promise<ApiAnswer<DataOf<P>>>;
+  post(path: PostPath, body: object, caller?: string): Promise<ApiAnswer<unknown>> {
+    return this.requestPost(path, body, showsOverlay(path, caller));
   }
 
   showLoading(): void {

@@ -47,11 +47,9 @@ const artists = (n: number) =>
   Array.from({ length: n }, (_, i) => anArtist({ id: i + 1, name: `Artista ${i + 1}` }));
 
 describe('ListArtists', () => {
-  it('asks without the overlay and shows the loading row until the answer arrives', async () => {
+  it('asks once and shows the loading row until the answer arrives', async () => {
     const t = await render(ListArtists);
-    expect(t.api.requests.map((r) => [r.path, r.body, r.showLoading])).toEqual([
-      ['artists/hasvideos', {}, false],
-    ]);
+    expect(t.api.requests.map((r) => [r.path, r.body])).toEqual([['artists/hasvideos', {}]]);
     expect(t.el().querySelector('.loading-row')?.textContent).toContain(LOADING_ROW_TEXT);
     expect(t.el().querySelector('h1')?.textContent).toBe('Artista');
     t.api.succeed('artists/hasvideos', artists(3));
@@ -115,8 +113,8 @@ describe('ListArtists', () => {
 describe('ListGenres', () => {
   it('sends the stored venue and shows every genre at once, without an end-of-list loader', async () => {
     const t = await render(ListGenres);
-    expect(t.api.requests.map((r) => [r.path, r.body, r.showLoading])).toEqual([
-      ['genres', { server_id: 3 }, false],
+    expect(t.api.requests.map((r) => [r.path, r.body, r.caller])).toEqual([
+      ['genres', { server_id: 3 }, 'genre list'],
     ]);
     const genres = Array.from({ length: 30 }, (_, i) => aGenre({ id: i, name: `G${i}` }));
     t.api.succeed('genres', genres);
@@ -149,10 +147,10 @@ describe('video dialogs', () => {
     [ListVideos, {}, 'Sua biblioteca', { server_id: 3 }],
     [ListVideosSearch, { search: 'abc' }, '"abc"', { server_id: 3, search: 'abc' }],
     [ListVideosSearch, { search: '  Lu a ' }, '"  Lu a "', { server_id: 3, search: '  Lu a ' }],
-  ] as const)('%o %j: title %j, body %j, no overlay', async (dialog, inputs, title, body) => {
+  ] as const)('%o %j: title %j, body %j', async (dialog, inputs, title, body) => {
     const t = await render(dialog as Type<unknown>, inputs);
     expect(t.el().querySelector('h1')?.textContent).toBe(title);
-    expect(t.api.requests.map((r) => [r.path, r.body, r.showLoading])).toEqual([['videos', body, false]]);
+    expect(t.api.requests.map((r) => [r.path, r.body])).toEqual([['videos', body]]);
   });
 
   it('shows artist - title and the icon of each video, a bad record left out', async () => {

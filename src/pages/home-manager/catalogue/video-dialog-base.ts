@@ -4,7 +4,7 @@ import type { ApiAnswer } from '../../../providers/api-service/api-service';
 import type { CatalogVideo } from '../../../records/catalog-video';
 import { catalogueAction, type RepertoireAction } from '../repertoire/repertoire-action';
 import { CatalogueDialogBase } from './catalogue-dialog-base';
-import { isCatalogVideo } from './catalogue-records';
+import { isCatalogVideo } from '../../../records/guards';
 import { LocalPager } from './local-pager';
 
 /** The filter a video dialog sends beside `server_id`; empty for the whole library. */
@@ -53,7 +53,7 @@ export abstract class VideoDialogBase extends CatalogueDialogBase<CatalogVideo> 
 
   protected async request(): Promise<ApiAnswer<unknown>> {
     const body: BodyOf<'videos'> = { server_id: await this.server(), ...this.filter() };
-    return this.api.requestPost('videos', body, false);
+    return this.api.post('videos', body);
   }
 
   protected isEntry(value: unknown): value is CatalogVideo {

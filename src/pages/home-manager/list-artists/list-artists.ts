@@ -44,7 +44,7 @@ export class ListArtists extends CatalogueDialogBase<Artist> {
 
   protected request(): Promise<ApiAnswer<unknown>> {
     const body: BodyOf<'artists/hasvideos'> = {};
-    return this.api.requestPost('artists/hasvideos', body, false);
+    return this.api.post('artists/hasvideos', body);
   }
 
   protected isEntry(value: unknown): value is Artist {

@@ -5,7 +5,7 @@ import type { Genre } from '../../../records/genre';
 import { Navigation } from '../../../ui/navigation';
 import { CatalogueDialogFrame } from '../catalogue/catalogue-dialog';
 import { CatalogueDialogBase } from '../catalogue/catalogue-dialog-base';
-import { isGenre } from '../catalogue/catalogue-records';
+import { isGenre } from '../../../records/guards';
 import { LocalPager } from '../catalogue/local-pager';
 import { DIALOG_TITLES, videosOfTitle } from '../dialog-titles';
 
@@ -34,7 +34,7 @@ export class ListGenres extends CatalogueDialogBase<Genre> {
 
   protected async request(): Promise<ApiAnswer<unknown>> {
     const body: BodyOf<'genres'> = { server_id: await this.server() };
-    return this.api.requestPost('genres', body, false);
+    return this.api.post('genres', body, 'genre list');
   }
 
   protected isEntry(value: unknown): value is Genre {

@@ -8,7 +8,7 @@ import type { HomeManagerObj } from '../home-manager-obj';
 import { addQuestion, backQuestion, removeQuestion } from './confirmations';
 import type { BackAction } from './repertoire-action';
 
-type Api = Pick<ApiServiceProvider, 'requestPost'>;
+type Api = Pick<ApiServiceProvider, 'post'>;
 type Session = Pick<SessionStore, 'get'>;
 type Prompts = Pick<Feedback, 'confirm' | 'error' | 'success'>;
 
@@ -78,7 +78,7 @@ export class RepertoireActions implements HomeManagerObj {
     try {
       const server_id = (await this.session.get('server')) as Id;
       const body: ExceptionBody = { actionn, video_id, server_id };
-      const answer = await this.api.requestPost(path, body);
+      const answer = await this.api.post(path, body);
       const text = successText(answer.message);
       if (text !== null) void this.feedback.success(text);
       await this.changed();

@@ -83,7 +83,7 @@ export class Suggest implements OnInit {
         user_id: (await this.user_id) as Id,
         suggests: [...this.suggests()],
       };
-      const answer = await this.api.requestPost('suggests/set', body);
+      const answer = await this.api.post('suggests/set', body);
       const text = successText(answer.message);
       if (text !== null) void this.feedback.success(text);
       await this.modal?.dismiss();
