@@ -252,6 +252,15 @@ test('Escape closes the manager menu and gives the focus back to the menu icon',
   await expect(menu).toHaveCount(0);
   await expect(icon).toBeFocused();
   await expect(icon).toHaveAttribute('aria-expanded', 'false');
+
+  // With an alert in front, Escape is the alert's: it closes, the menu stays.
+  await icon.click();
+  await control(page).getByRole('button', { name: 'Sincronizar' }).click();
+  const question = page.getByRole('alertdialog');
+  await expect(question).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(menu).toBeVisible();
 });
 
 test('pausing hides what plays, and the play button shows where the pause button was', async ({

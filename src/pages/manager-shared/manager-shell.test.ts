@@ -149,8 +149,10 @@ describe('manager menu', () => {
       (page: HTMLElement) =>
         page.after(Object.assign(document.createElement('div'), { className: 'ion-page' })),
     ],
-    ['an alert is up', () => document.body.append(document.createElement('ion-alert'))],
-    ['a dialog is up', () => document.body.append(document.createElement('ion-modal'))],
+    [
+      'the photo viewer is up',
+      () => document.body.append(Object.assign(document.createElement('div'), { className: 'photo-viewer' })),
+    ],
   ])('Escape leaves the menu open while %s', (_, cover) => {
     const t = render();
     const page = Object.assign(document.createElement('div'), { className: 'ion-page' });
@@ -162,7 +164,7 @@ describe('manager menu', () => {
       escape();
       expect(t.view().querySelector('.manager-menu')).not.toBeNull();
     } finally {
-      for (const el of document.querySelectorAll('.ion-page, ion-alert, ion-modal')) el.remove();
+      for (const el of document.querySelectorAll('.ion-page, .photo-viewer')) el.remove();
     }
   });
 
