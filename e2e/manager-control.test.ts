@@ -309,6 +309,27 @@ test('"Sair" in the lost-connection alert returns to the entry screen and no att
   expect(player.connections()).toEqual([]);
 });
 
+test('"Sair" still ends the session once a new attempt opened without a pong and the player closed it normally', async ({
+  page,
+  openApp,
+  stack,
+}) => {
+  const player = stack.venue.players[0];
+  await page.clock.install();
+  await loginAsManager(page, openApp);
+  await controlReady(page);
+  player.holdPongs(true);
+  expect(stack.venue.gateway.cut()).toBe(1);
+  await expect(page.getByText(LOST_TEXT)).toBeVisible();
+  await page.clock.fastForward(5000);
+  await expect.poll(() => player.connections().filter((c) => c.open).length).toBe(1);
+  expect(player.closeNormally()).toBe(1);
+  await expect.poll(() => player.connections().length).toBe(0);
+  await page.getByRole('button', { name: 'Sair' }).click();
+  await loginFormReady(page);
+  expect(await storedValue(page, 'logged')).toBe(false);
+});
+
 test('a screen on top stops the channel; back on playback control it connects again behind its overlay', async ({
   page,
   openApp,

@@ -188,9 +188,4 @@ export class ManagerControlPage extends ManagerScreen implements OnDestroy {
   private customerAlertShown(): boolean {
     return noConnAlert.up(this.document);
   }
-
-  /** The artist, a blank and the genre in parentheses. */
-  protected who(video: PlayerVideo): string {
-    return `${video.api.artist.name} (${video.api.genre.name})`;
-  }
 }

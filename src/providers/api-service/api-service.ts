@@ -4,13 +4,7 @@ import { firstValueFrom } from 'rxjs';
 import { AppSettings } from '../../app/settings';
 import { Feedback, LoadingHandle } from '../../ui/feedback';
 import { reasonText } from '../../app/reason-text';
-import {
-  ApiAnswer,
-  LOADING_TEXT,
-  REFUSED_WITHOUT_MESSAGE,
-  TRANSPORT_PREFIX,
-  hasVisibleText,
-} from './api-answer';
+import { ApiAnswer, LOADING_TEXT, TRANSPORT_PREFIX, refusalText } from './api-answer';
 import {
   BodyOf,
   CallerOf,
@@ -138,6 +132,6 @@ function read<D>(envelope: unknown): ApiAnswer<D> {
     throw TRANSPORT_PREFIX + 'a resposta do servidor não tem o formato esperado';
   }
   const { status, data, message } = envelope as { status?: unknown; data?: unknown; message?: unknown };
-  if (!status) throw hasVisibleText(message) ? message : REFUSED_WITHOUT_MESSAGE;
+  if (!status) throw refusalText(message);
   return { data: data as D | undefined, message };
 }

@@ -1,5 +1,5 @@
 import type { ApiServiceProvider } from '../../../providers/api-service/api-service';
-import { failureText, messageText } from '../../../providers/api-service/api-answer';
+import { failureText, successText } from '../../../providers/api-service/api-answer';
 import type { ExceptionBody } from '../../../providers/api-service/endpoints';
 import type { Id } from '../../../records/ids';
 import type { SessionStore } from '../../../session/session-store';
@@ -79,7 +79,8 @@ export class RepertoireActions implements HomeManagerObj {
       const server_id = (await this.session.get('server')) as Id;
       const body: ExceptionBody = { actionn, video_id, server_id };
       const answer = await this.api.post(path, body);
-      void this.feedback.success(messageText(answer.message));
+      const text = successText(answer.message);
+      if (text !== null) void this.feedback.success(text);
       await this.changed();
     } catch (e) {
       void this.feedback.error(failureText(e));

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ApiServiceProvider, failureText } from '../../../providers/api-service/api-service';
-import { messageText } from '../../../providers/api-service/api-answer';
+import { successText } from '../../../providers/api-service/api-answer';
 import type { BodyOf, SuggestEntry } from '../../../providers/api-service/endpoints';
 import type { Id } from '../../../records/ids';
 import { SessionStore } from '../../../session/session-store';
@@ -79,7 +79,8 @@ export class Suggest extends FrontDialog implements OnInit {
         suggests: [...this.suggests()],
       };
       const answer = await this.api.post('suggests/set', body);
-      void this.feedback.success(messageText(answer.message));
+      const text = successText(answer.message);
+      if (text !== null) void this.feedback.success(text);
       await this.dismissModal();
     } catch (e) {
       void this.feedback.error(failureText(e));

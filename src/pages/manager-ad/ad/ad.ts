@@ -12,7 +12,7 @@ import { reasonText } from '../../../app/reason-text';
 import { FileUploader } from '../../../platform/file-transfer/file-uploader';
 import { MediaPicker, PickedMedia } from '../../../platform/media-picker/media-picker';
 import { ApiServiceProvider, failureText } from '../../../providers/api-service/api-service';
-import { messageText } from '../../../providers/api-service/api-answer';
+import { successText } from '../../../providers/api-service/api-answer';
 import { AdItem } from '../../../records/ad-item';
 import { Id } from '../../../records/ids';
 import { BackArrow } from '../../../ui/back-arrow.component';
@@ -133,7 +133,8 @@ export class Ad extends FrontDialog implements OnInit {
     this.busy = true;
     try {
       const { message } = await this.api.post(UPLOAD_PATH, data);
-      void this.feedback.success(messageText(message));
+      const text = successText(message);
+      if (text !== null) void this.feedback.success(text);
       await this.back();
     } catch (e) {
       void this.feedback.error(failureText(e));
@@ -168,7 +169,7 @@ export class Ad extends FrontDialog implements OnInit {
       switch (outcome.kind) {
         case 'saved':
           this.data.update((d) => afterUpload(d, outcome.data));
-          void this.feedback.success(outcome.message);
+          if (outcome.message !== null) void this.feedback.success(outcome.message);
           break;
         case 'refused':
           void this.feedback.error(outcome.message);
