@@ -88,7 +88,16 @@ test('playback control passes the checks connecting, playing, paused, lost, aski
   states.expectNone();
 });
 
-test('the ordering rules pass the checks loaded and after a failed load', async ({ page, openApp }) => {
+test('the ordering rules pass the checks loaded and after a failed load', async ({
+  page,
+  openApp,
+  problems,
+}) => {
+  // The refused genre list is what this test provokes.
+  problems.provoked(/^net::ERR_CONNECTION_REFUSED POST .*\/api\/client\/genres$/);
+  problems.provoked(
+    /^console: Failed to load resource: net::ERR_CONNECTION_REFUSED .*\/api\/client\/genres\)$/,
+  );
   const states = sweep(page);
   await loginAsManager(page, openApp);
   await controlReady(page);
@@ -108,7 +117,16 @@ test('the ordering rules pass the checks loaded and after a failed load', async 
   states.expectNone();
 });
 
-test('the advertisements and their editor pass the checks in every state', async ({ page, openApp }) => {
+test('the advertisements and their editor pass the checks in every state', async ({
+  page,
+  openApp,
+  problems,
+}) => {
+  // The refused upload is what this test provokes (to hold the "uploading" state).
+  problems.provoked(/^net::ERR_CONNECTION_REFUSED POST .*\/servers\/videosad\/set$/);
+  problems.provoked(
+    /^console: Failed to load resource: net::ERR_CONNECTION_REFUSED .*\/servers\/videosad\/set\)$/,
+  );
   const states = sweep(page);
   await loginAsManager(page, openApp);
   await controlReady(page);

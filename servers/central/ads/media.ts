@@ -7,6 +7,7 @@ import { randomBytes } from 'node:crypto';
 import { createWriteStream, type WriteStream } from 'node:fs';
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { once } from 'node:events';
 import type { Readable } from 'node:stream';
 
@@ -70,6 +71,13 @@ export const MEDIA_ROUTE = '/media/ads/';
 
 /** What a stored file's name looks like: generated hex, then the extension of its type. */
 const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|gif|webp|mp4|mov|webm)$/;
+
+/**
+ * The seeded demo ads' own files (short clips and a picture made for the demo), served under the
+ * names the seed gives them, beside the uploaded ones.
+ */
+const DEMO_DIR = fileURLToPath(new URL('./demo-media/', import.meta.url));
+const DEMO_NAMES = new Set(['happy-hour.mp4', 'petiscos.jpg', 'karaoke.mp4']);
 
 export class MediaStore {
   constructor(
@@ -187,9 +195,10 @@ export class MediaStore {
 
   /** Type and full path of a stored file, or null when the name is not one of ours or is gone. */
   async find(name: string): Promise<{ file: string; type: MediaType; size: number } | null> {
-    if (!STORED_NAME.test(name)) return null;
+    const dir = STORED_NAME.test(name) ? this.dir : DEMO_NAMES.has(name) ? DEMO_DIR : null;
+    if (!dir) return null;
     const type = TYPES[name.slice(name.lastIndexOf('.') + 1)];
-    const file = path.join(this.dir, name);
+    const file = path.join(dir, name);
     try {
       const stat = await fs.stat(file);
       return stat.isFile() ? { file, type, size: stat.size } : null;

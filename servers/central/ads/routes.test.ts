@@ -221,6 +221,28 @@ describe('advertisement upload', () => {
   });
 });
 
+describe('the seeded ads', () => {
+  it('have their files served, each with its own type, beside the uploaded ones', async () => {
+    const { app } = setup();
+    const list = envelope(await post(app, 'servers/videosad', { server_id: SERVER }));
+    const files = (list.data as Array<{ file: string; source: string }>).map((a) => [a.file, a.source]);
+    expect(files.length).toBeGreaterThan(0);
+    for (const [file, source] of files) {
+      const served = await app.inject({ method: 'GET', url: new URL(file, 'http://localhost').pathname });
+      expect(served.statusCode, file).toBe(200);
+      expect(served.headers['content-type'], file).toBe(source === 'video' ? 'video/mp4' : 'image/jpeg');
+      expect(served.rawPayload.length, file).toBeGreaterThan(0);
+    }
+  });
+
+  it('serves nothing else from the demo folder', async () => {
+    const { app } = setup();
+    for (const name of ['other.mp4', '..%2Fmedia.ts', 'happy-hour.mp4.bak']) {
+      expect((await app.inject({ method: 'GET', url: `/media/ads/${name}` })).statusCode, name).toBe(404);
+    }
+  });
+});
+
 describe('advertisement save, list and removal', () => {
   async function uploaded(app: FastifyInstance) {
     return envelope(await upload(app, newPhoto, { filename: 'a.jpg', data: SAMPLES.jpeg() })).data as Record<
