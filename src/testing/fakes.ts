@@ -10,7 +10,7 @@ import { KeyValueStorage } from '../platform/storage/key-value-storage';
 import { WifiAddress } from '../platform/wifi/wifi-address';
 import { Feedback, LoadingHandle, ToastStyle } from '../ui/feedback';
 import { Navigation, NavParams } from '../ui/navigation';
-import type { ScreenName } from '../app/screens';
+import { ScreenPrefetch, type ScreenName } from '../app/screens';
 import { VenueSocketFactory } from '../platform/venue-socket/venue-socket';
 import { FakeVenueSocketFactory } from './fake-socket';
 
@@ -356,6 +356,17 @@ export class FakeNavigation {
   }
 }
 
+/**
+ * Records what would be fetched at idle and fetches nothing: a screen chunk still loading when a
+ * test file ends would load into a torn-down test environment.
+ */
+export class FakeScreenPrefetch extends ScreenPrefetch {
+  readonly calls: (readonly ScreenName[])[] = [];
+  override atIdle(names: readonly ScreenName[]): void {
+    this.calls.push(names);
+  }
+}
+
 /** Everything a screen or service of the entry flow needs, as fakes. */
 export function fakePlatform() {
   const fakes = {
@@ -369,6 +380,7 @@ export function fakePlatform() {
     feedback: new FakeFeedback(),
     navigation: new FakeNavigation(),
     sockets: new FakeVenueSocketFactory(),
+    prefetch: new FakeScreenPrefetch(),
     settings: TEST_SETTINGS,
   };
   const providers: Provider[] = [
@@ -383,6 +395,7 @@ export function fakePlatform() {
     { provide: Feedback, useValue: fakes.feedback },
     { provide: Navigation, useValue: fakes.navigation },
     { provide: VenueSocketFactory, useValue: fakes.sockets },
+    { provide: ScreenPrefetch, useValue: fakes.prefetch },
   ];
   return { ...fakes, providers };
 }

@@ -1,27 +1,16 @@
 import { TestBed } from '@angular/core/testing';
-import { HOME_SCREENS, ScreenPrefetch, type ScreenName } from '../../app/screens';
+import { HOME_SCREENS } from '../../app/screens';
 import { fakePlatform, flush } from '../../testing/fakes';
 import { HomePage } from './home.page';
 import { DISCOVERY_TEXT } from './venue-discovery';
 
-class FakePrefetch extends ScreenPrefetch {
-  readonly calls: (readonly ScreenName[])[] = [];
-  override atIdle(names: readonly ScreenName[]): void {
-    this.calls.push(names);
-  }
-}
-
 async function render() {
   const fakes = fakePlatform();
-  const prefetch = new FakePrefetch();
-  TestBed.configureTestingModule({
-    imports: [HomePage],
-    providers: [...fakes.providers, { provide: ScreenPrefetch, useValue: prefetch }],
-  });
+  TestBed.configureTestingModule({ imports: [HomePage], providers: fakes.providers });
   const fixture = TestBed.createComponent(HomePage);
   await flush();
   fixture.detectChanges();
-  return { ...fakes, prefetch, page: fixture.componentInstance };
+  return { ...fakes, page: fixture.componentInstance };
 }
 
 describe('HomePage fetching the home screens ahead', () => {
