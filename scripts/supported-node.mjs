@@ -116,7 +116,12 @@ export function fetchNode({ toolsDir, pkg = NODE_LTS, npm = 'npm', log = console
     }
     if (!headersOf(unpacked, pkg.version))
       throw new Error(`${pkg.name}@${pkg.version}: no include/node headers in the package`);
-    renameSync(unpacked, dest);
+    try {
+      renameSync(unpacked, dest);
+    } catch (e) {
+      // Another run of this script got there first.
+      if (!existsSync(path.join(dest, 'bin', 'node'))) throw e;
+    }
     return dest;
   } finally {
     rmSync(work, { recursive: true, force: true });
@@ -142,7 +147,7 @@ export function chooseNode({
     };
   }
   if (process.platform !== 'linux' || process.arch !== 'x64') {
-    throw new Error(`Node ${version} is older than this project needs (${range}); install Node 24 LTS.`);
+    throw new Error(`Node ${version} is not one this project supports (${range}): install Node 24 LTS.`);
   }
   const nodeDir = fetch({ toolsDir });
   return { bin: path.join(nodeDir, 'bin'), nodeDir, version: NODE_LTS.version };
@@ -179,7 +184,7 @@ function main([command, ...args]) {
   }
   if (chosen.bin) {
     console.error(
-      `Node ${process.version} is older than this project needs (${range}): running under Node v${chosen.version} from ${path.relative(ROOT, chosen.bin)}.`,
+      `Node ${process.version} is not one this project supports (${range}): running under Node v${chosen.version} from ${path.relative(ROOT, chosen.bin)}.`,
     );
   } else if (!chosen.nodeDir) {
     console.error(

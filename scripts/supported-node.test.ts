@@ -190,6 +190,20 @@ describe('fetchNode', () => {
     expect(npmCalls()).toHaveLength(1);
   });
 
+  it('accepts the folder another run finished meanwhile', () => {
+    const { npm, pkg, toolsDir } = registry();
+    // The other run renames its copy into place while this one is still fetching.
+    const slowNpm = path.join(scratch, 'slow-npm');
+    writeFileSync(
+      slowNpm,
+      `#!/bin/sh\nmkdir -p '${toolsDir}/node-24.24.0/bin' && echo other > '${toolsDir}/node-24.24.0/bin/node'\nexec '${npm}' "$@"\n`,
+    );
+    chmodSync(slowNpm, 0o755);
+    const dir = fetchNode({ toolsDir, pkg, npm: slowNpm, log: () => {} });
+    expect(readFileSync(path.join(dir, 'bin', 'node'), 'utf8')).toBe('other\n');
+    expect(readdirSync(toolsDir)).toEqual(['node-24.24.0']);
+  });
+
   it.each([
     [
       'a tarball that is not the pinned one',
