@@ -1,7 +1,7 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { fakePhone } from '../../testing/fake-phone';
-import { fakePlatform, flush } from '../../testing/fakes';
+import { fakePlatform, flush, until } from '../../testing/fakes';
 import { ManagerFooter } from './manager-footer.component';
 import { ManagerHeader } from './manager-header.component';
 import { MANAGER_LOGOUT_QUESTION, ManagerScreen, provideManagerNav } from './manager-nav';
@@ -124,10 +124,13 @@ describe('manager menu', () => {
 
   const escape = () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
 
-  it('Escape closes the open menu and gives the focus back to the menu icon', () => {
+  it('Escape closes the open menu and gives the focus back to the menu icon', async () => {
     const t = render();
     document.body.append(t.view());
     try {
+      // The icon sits in the toolbar's end slot: it is shown, and so can take the focus, once the
+      // toolbar has drawn its slots.
+      await until(() => t.view().querySelector('ion-toolbar')!.shadowRoot?.querySelector('slot[name="end"]'));
       const icon = t.view().querySelector<HTMLElement>('button.menu-button')!;
       icon.click();
       t.menuEntry('SAIR').focus();
