@@ -273,6 +273,8 @@ test('pausing hides what plays, and the play button shows where the pause button
   await expect(now).toBeVisible();
   const pause = control(page).getByRole('button', { name: 'Pausar' });
   await page.evaluate(() => document.fonts.ready);
+  // Measured once the screen's entering slide has ended: the button rises a pixel or two until then.
+  await animationsEnded(page);
   const before = (await pause.boundingBox())!;
   await pause.click();
   const play = control(page).getByRole('button', { name: 'Tocar' });

@@ -181,12 +181,13 @@ test('a reset link whose screen cannot be loaded says so, and the entry screen s
 }) => {
   // The new-password screen's code does not arrive (a dropped connection on the way): the failed
   // chunk and the app's own line about it are what this test provokes.
-  problems.provoked(/^net::ERR_FAILED GET .*\/chunk-[A-Z0-9]+\.js$/);
-  problems.provoked(/^console: Failed to load resource: net::ERR_FAILED .*\/chunk-[A-Z0-9]+\.js\)$/);
+  problems.provoked(/^net::ERR_FAILED GET .*\/chunk-[\w-]+\.js$/);
+  problems.provoked(/^console: Failed to load resource: net::ERR_FAILED .*\/chunk-[\w-]+\.js\)$/);
   problems.provoked(/^console: could not open the new-password screen: /);
-  await page.route(/\/chunk-[A-Z0-9]+\.js$/, async (route) => {
+  await page.route(/\/chunk-[\w-]+\.js$/, async (route) => {
     const response = await route.fetch();
-    if ((await response.text()).includes('selectors:[["password-recovery"]]')) await route.abort('failed');
+    if (/selectors:\[\[["`']password-recovery["`']\]\]/.test(await response.text()))
+      await route.abort('failed');
     else await route.fulfill({ response });
   });
   await openApp('/recoverypassword/15/1');
