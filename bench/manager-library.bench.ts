@@ -19,81 +19,17 @@
  *   BENCH_PROFILE=1 prints where the main thread spent the big list's time from the tap to the
  *   first rows (self time per function, from a sampling profile)
  */
-import { createServer, type IncomingMessage, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { chromium, devices, expect, type Page } from '@playwright/test';
 import { findChromium } from '../e2e/chromium';
 import { footerButton, front, loginAsManager, screenTitle, CONNECTING_TEXT } from '../e2e/manager-pages';
 import { startStack } from '../servers/stack';
+import { answer, frontOfCentral } from './reference/library-answer';
 
 const LIBRARY = Number(process.env.BENCH_LIBRARY ?? 20000);
 const SEARCH = Number(process.env.BENCH_SEARCH ?? 5000);
 const SMALL = Number(process.env.BENCH_SMALL ?? 200);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const TO_END = process.env.BENCH_TO_END !== '0';
-
-/**
- * A `videos` answer of n catalogue videos, shaped as the central server sends them; encoded once,
- * so that the loopback server spends no time on it while a dialog waits.
- */
-function answer(n: number): Buffer {
-  const data = Array.from({ length: n }, (_, i) => ({
-    id: 100000 + i,
-    name: `Faixa ${String(i).padStart(5, '0')} de Verão`,
-    duration: 200,
-    artist: { id: 1 + (i % 900), name: `Artista ${1 + (i % 900)}` },
-    genre: { id: 1 + (i % 10), name: `Gênero ${1 + (i % 10)}` },
-    in_my_playlists: i % 3 === 0,
-    exception_type: i % 17 === 0 ? 2 : i % 29 === 0 ? 1 : null,
-  }));
-  return Buffer.from(JSON.stringify({ status: true, data, message: '' }), 'utf8');
-}
-
-function readBody(request: IncomingMessage): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    request.on('data', (c: Buffer) => chunks.push(c));
-    request.on('end', () => resolve(Buffer.concat(chunks)));
-    request.on('error', reject);
-  });
-}
-
-/** Answers `videos` with `body()`, forwards everything else to the central stand-in. */
-async function frontOfCentral(
-  centralUrl: string,
-  body: () => Buffer,
-): Promise<{ url: string; server: Server }> {
-  const server = createServer((request, response) => {
-    const cors = {
-      'access-control-allow-origin': request.headers.origin ?? '*',
-      'access-control-allow-headers': 'Content-Type',
-      'access-control-allow-methods': 'GET, POST, OPTIONS',
-    };
-    if (request.method === 'OPTIONS') return void response.writeHead(204, cors).end();
-    if (request.url === '/api/client/videos') {
-      void readBody(request).then(() =>
-        response.writeHead(200, { ...cors, 'content-type': 'application/json' }).end(body()),
-      );
-      return;
-    }
-    void readBody(request)
-      .then((payload) =>
-        fetch(centralUrl + request.url, {
-          method: request.method,
-          headers: { 'content-type': 'application/json' },
-          body: request.method === 'GET' ? undefined : payload.toString('utf8'),
-        }),
-      )
-      .then(async (answer) =>
-        response
-          .writeHead(answer.status, { ...cors, 'content-type': 'application/json' })
-          .end(await answer.text()),
-      )
-      .catch(() => response.writeHead(502, cors).end());
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, server };
-}
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const ms = (v: number) => `${v.toFixed(0)} ms`;

@@ -302,3 +302,114 @@ test('a manager edits the name from the menu and sees it on reopening', async ({
   await expect(profile.getByPlaceholder('Nome')).toHaveValue('Gerente Renomeado');
   expect(await storedValue(page, 'name')).toBe('Gerente Renomeado');
 });
+
+/** What the browser's own e-mail field would have rewritten before the screen's check ran. */
+const REWRITTEN_BY_AN_EMAIL_FIELD = ['  ana@exemplo.com  ', 'ana@exêmplo.com'];
+
+test.describe('an e-mail field keeps the address as typed, so the check sees what was typed', () => {
+  const screens: Array<{
+    screen: string;
+    path: string;
+    button: string;
+    open: (page: Page, openApp: () => Promise<void>) => Promise<void>;
+    fillOthers: (screen: Locator) => Promise<void>;
+  }> = [
+    {
+      screen: 'client-register',
+      path: '/users/new',
+      button: 'CONCLUIR',
+      open: async (page, openApp) => {
+        await openApp();
+        await loginFormReady(page);
+        await page.getByRole('button', { name: 'Cadastra-se' }).click();
+      },
+      fillOthers: async (form) => {
+        await form.getByPlaceholder('Nome').fill('Ana Nova');
+        await form.getByPlaceholder('Senha', { exact: true }).fill('segredo1');
+      },
+    },
+    {
+      screen: 'password-forgot',
+      path: '/users/forgot',
+      button: 'ENVIAR',
+      open: async (page, openApp) => {
+        await openApp();
+        await loginFormReady(page);
+        await page.getByRole('button', { name: 'Esqueci minha senha' }).click();
+      },
+      fillOthers: async () => undefined,
+    },
+    {
+      screen: 'page-edit-profile',
+      path: '/users/edit',
+      button: 'SALVAR',
+      open: async (page, openApp) => {
+        await loginAsCustomer(page, openApp);
+        await home(page).getByRole('button', { name: 'Menu' }).click();
+        await home(page).getByRole('button', { name: 'PERFIL' }).click();
+      },
+      fillOthers: async (form) => void (await expect(form.getByPlaceholder('Nome')).not.toHaveValue('')),
+    },
+  ];
+  for (const { screen: id, path, button, open, fillOthers } of screens) {
+    test(`${id}: an address with blanks around it or an accented domain is refused, not sent`, async ({
+      page,
+      openApp,
+    }) => {
+      await open(page, openApp);
+      const form = screen(page, id);
+      await expect(form.getByRole('button', { name: button })).toBeVisible();
+      await fillOthers(form);
+      let sent = 0;
+      page.on('request', (r) => void (r.url().endsWith(path) && sent++));
+      for (const typed of REWRITTEN_BY_AN_EMAIL_FIELD) {
+        const field = form.getByPlaceholder('E-mail');
+        await field.fill('');
+        await field.pressSequentially(typed);
+        await expect(field).toHaveValue(typed);
+        await expect(field).toHaveAttribute('inputmode', 'email');
+        await form.getByRole('button', { name: button }).click();
+        await expect(page.getByText('Informe um e-mail válido', { exact: true })).toBeVisible();
+        await page.getByRole('button', { name: 'Fechar' }).click();
+        await expect(page.getByText('Informe um e-mail válido', { exact: true })).toHaveCount(0);
+      }
+      expect(sent).toBe(0);
+    });
+  }
+});
+
+test('a reset link leaves the address bar and the history once read; the screen still uses it', async ({
+  page,
+  openApp,
+  stack,
+}) => {
+  await openApp();
+  await askForReset(page);
+  await page.goto(stack.central.outboxUrl);
+  const link = page.getByRole('link', { name: /\/recoverypassword\// });
+  const token = new URL((await link.getAttribute('href'))!).pathname.split('/')[2];
+  expect(token.length).toBeGreaterThan(20);
+  await link.click();
+
+  const recovery = screen(page, 'password-recovery');
+  await expect(recovery.getByRole('heading', { name: 'Recuperação de senha' })).toBeVisible();
+  await expect(page).toHaveURL(`${stack.app.url}/`);
+  // The entry before is the outbox, and the one the link made now holds the app's own address.
+  await page.goBack();
+  await expect(page).toHaveURL(stack.central.outboxUrl);
+  await page.goForward();
+  await expect(page).toHaveURL(`${stack.app.url}/`);
+  await loginFormReady(page);
+
+  // Read once, the token stays with the screen it opened.
+  await page.goto(stack.central.outboxUrl);
+  await page.getByRole('link', { name: /\/recoverypassword\// }).click();
+  await expect(page).toHaveURL(`${stack.app.url}/`);
+  const sent = page.waitForRequest((r) => r.url().endsWith('/users/recovery'));
+  await recovery.getByPlaceholder('Nova senha', { exact: true }).fill('trocada99');
+  await recovery.getByPlaceholder('Digite novamente').fill('trocada99');
+  await recovery.getByRole('button', { name: 'REDEFINIR' }).click();
+  expect((await sent).postDataJSON()).toMatchObject({ id: token });
+  await expect(page.getByText(ACCOUNT_MESSAGES.passwordReset)).toBeVisible();
+  await expect(page.getByText('Artistas e Bandas')).toBeVisible();
+});

@@ -81,7 +81,11 @@ export function contrastProblems(root: Locator): Promise<string[]> {
   });
 }
 
-export async function expectAccessible(page: Page, what: string): Promise<void> {
+/**
+ * What axe-core finds on the page once its animations have ended (rule, impact and elements per
+ * line), with the text contrast problems of open alerts; empty when nothing.
+ */
+export async function accessibilityFindings(page: Page): Promise<string[]> {
   await animationsEnded(page);
   const { violations } = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
@@ -93,5 +97,9 @@ export async function expectAccessible(page: Page, what: string): Promise<void> 
   for (const alert of await page.locator('ion-alert:not(.overlay-hidden) .alert-wrapper').all()) {
     found.push(...(await contrastProblems(alert)));
   }
-  expect(found, `accessibility of ${what}`).toEqual([]);
+  return found;
+}
+
+export async function expectAccessible(page: Page, what: string): Promise<void> {
+  expect(await accessibilityFindings(page), `accessibility of ${what}`).toEqual([]);
 }

@@ -70,6 +70,10 @@ test('browse, pick a letter and unpick it, search and order a result with a mess
   await expect(order.getByText('Grupo Aurora - Festa do Interior')).toBeVisible();
   await order.getByPlaceholder('Mensagem (opcional)').fill('saudações à galera, ótima noite');
   await expect(order.getByText('Foto (opcional)')).toBeVisible();
+  // A finger's reach.
+  expect(
+    (await order.getByRole('button', { name: 'CONFIRMAR' }).boundingBox())?.height,
+  ).toBeGreaterThanOrEqual(44);
   await screenshot(page, 'customer-order');
   await expectAccessible(page, 'the order dialog with a message');
   await order.getByRole('button', { name: 'CONFIRMAR' }).click();
@@ -87,7 +91,11 @@ test('browse, pick a letter and unpick it, search and order a result with a mess
   const [sent] = orders(player.received());
   expect(sent?.message).toBe('SAUDAÇÕES À GALERA, ÓTIMA NOITE');
   expect(sent?.image).toBe('');
-  expect(player.state().queue.map((o) => o.video.api.name)).toContain('Festa do Interior');
+  // Queued, or already playing on the player's clock when the test runs long on a busy machine.
+  const { queue, current, next } = player.state();
+  expect([...queue.map((o) => o.video), current, next].map((v) => v?.api.name)).toContain(
+    'Festa do Interior',
+  );
 });
 
 test('an order from an artist dialog closes both dialogs; a refusal shows its alert', async ({

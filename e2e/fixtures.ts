@@ -4,22 +4,69 @@
  * page opened on the app. Options change the venue for one file or test:
  *
  *   test.use({ stackOptions: { venue: { players: 0 } } });
+ *
+ * Every test fails when a page it drove logged an error to the console, threw, or had a request
+ * fail or answered with 400 or above (`ProblemWatch`). A test that provokes one on purpose names
+ * it, and only it, in the test itself:
+ *
+ *   problems.provoked(/^console: WebSocket connection to .* 502/);
  */
 import { test as base, expect, type Page } from '@playwright/test';
 import { startStack, type Stack, type StackOptions } from '../servers/stack';
+import { ProblemWatch } from './problems';
 
 export interface Fixtures {
   stackOptions: StackOptions;
   stack: Stack;
   /** Opens the app at a path of its own (default the entry screen). */
   openApp: (path?: string) => Promise<void>;
+  /** The watch over every page of the test. */
+  problems: ProblemWatch;
+  watchOtherContexts: void;
 }
+
+/**
+ * The venue probes' time-out in the browser tests. Longer than the app's 2000 ms default: on a
+ * machine shared by many test runs the loopback answer of the player can come later than that,
+ * and the tests then met the "no venue" alert instead of the form. No test waits for it to pass:
+ * every address but the players' is answered at once.
+ */
+const PROBE_TIMEOUT_MS = 8000;
 
 export const test = base.extend<Fixtures>({
   stackOptions: [{}, { option: true }],
-  stack: async ({ stackOptions }, use) => {
-    const stack = await startStack({ freshData: true, ...stackOptions });
+  // Playwright reads a fixture's dependencies from its first parameter: this one has none.
+  // eslint-disable-next-line no-empty-pattern
+  problems: async ({}, use) => {
+    const problems = new ProblemWatch();
+    await use(problems);
+    expect(problems.unexpected(), 'console errors and failed requests').toEqual([]);
+  },
+  // Every page of the test: those of its own context, and those of contexts it opens itself.
+  context: async ({ context, problems }, use) => {
+    context.on('page', (page) => problems.watch(page));
+    await use(context);
+  },
+  watchOtherContexts: [
+    async ({ browser, problems }, use) => {
+      const newContext = browser.newContext;
+      browser.newContext = async (...options) => {
+        const context = await newContext.apply(browser, options);
+        context.on('page', (page) => problems.watch(page));
+        return context;
+      };
+      try {
+        await use();
+      } finally {
+        browser.newContext = newContext;
+      }
+    },
+    { auto: true },
+  ],
+  stack: async ({ stackOptions, problems }, use) => {
+    const stack = await startStack({ freshData: true, probeTimeoutMs: PROBE_TIMEOUT_MS, ...stackOptions });
     await use(stack);
+    problems.stop();
     await stack.close();
   },
   openApp: async ({ page, stack }, use) => {

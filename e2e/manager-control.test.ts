@@ -139,12 +139,18 @@ test('"Sincronizar": "Cancelar" sends nothing, "Sim" reaches the player', async 
   expect(commands(player)).toEqual([{ event: 'sync-videos' }]);
 });
 
+/** How the browser reports a socket the player refused on purpose. */
+const REFUSED_SOCKET = /^console: WebSocket connection to .* failed: .* Unexpected response code: 502/;
+
 test('a cut of the Wi-Fi shows the alert once while attempts fail; the reconnection clears it', async ({
   page,
   openApp,
   stack,
+  problems,
 }) => {
   const player = stack.venue.players[0];
+  // The attempts the player refuses, as the browser reports them.
+  problems.provoked(REFUSED_SOCKET);
   await page.clock.install();
   await loginAsManager(page, openApp);
   await controlReady(page);
@@ -282,8 +288,11 @@ test('"Sair" in the lost-connection alert returns to the entry screen and no att
   page,
   openApp,
   stack,
+  problems,
 }) => {
   const player = stack.venue.players[0];
+  // The attempts the player refuses, as the browser reports them.
+  problems.provoked(REFUSED_SOCKET);
   await page.clock.install();
   await loginAsManager(page, openApp);
   await controlReady(page);
@@ -298,6 +307,27 @@ test('"Sair" in the lost-connection alert returns to the entry screen and no att
   await expect(page.getByPlaceholder('E-mail')).toBeVisible();
   expect(player.refused()).toBe(refused);
   expect(player.connections()).toEqual([]);
+});
+
+test('"Sair" still ends the session once a new attempt opened without a pong and the player closed it normally', async ({
+  page,
+  openApp,
+  stack,
+}) => {
+  const player = stack.venue.players[0];
+  await page.clock.install();
+  await loginAsManager(page, openApp);
+  await controlReady(page);
+  player.holdPongs(true);
+  expect(stack.venue.gateway.cut()).toBe(1);
+  await expect(page.getByText(LOST_TEXT)).toBeVisible();
+  await page.clock.fastForward(5000);
+  await expect.poll(() => player.connections().filter((c) => c.open).length).toBe(1);
+  expect(player.closeNormally()).toBe(1);
+  await expect.poll(() => player.connections().length).toBe(0);
+  await page.getByRole('button', { name: 'Sair' }).click();
+  await loginFormReady(page);
+  expect(await storedValue(page, 'logged')).toBe(false);
 });
 
 test('a screen on top stops the channel; back on playback control it connects again behind its overlay', async ({

@@ -14,7 +14,14 @@ import {
 } from './customer-pages';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
-import { CONNECTING_TEXT, footerButton, front, loginAsManager, screenTitle } from './manager-pages';
+import {
+  CONNECTING_TEXT,
+  footerButton,
+  front,
+  managerDialog,
+  openManagerHome,
+  screenTitle,
+} from './manager-pages';
 
 test.use({ viewport: { width: 390, height: 844 } });
 // One after another in one worker: two browsers and long scrolls, kept off the other files' backs.
@@ -34,13 +41,9 @@ const target = catalogue.videos.find(
 )!;
 const targetLine = `${artistName(target.artist_id)} - ${target.name}`;
 
-/** Opens the manager home from playback control. */
+/** Opens the manager home from playback control, its playlists shown. */
 async function openHome(page: Page, openApp: () => Promise<void>): Promise<void> {
-  await loginAsManager(page, openApp);
-  // Playback control connects first; leaving it meanwhile can leave its overlay behind.
-  await expect(page.getByText(CONNECTING_TEXT).filter({ visible: true })).toHaveCount(0);
-  await footerButton(page, 'Seleção de videoclipes').click();
-  await expect(screenTitle(page, 'Seleção de videoclipes')).toBeVisible();
+  await openManagerHome(page, openApp);
   await expect(playlist(page, house.name)).toBeVisible();
 }
 
@@ -52,10 +55,7 @@ function playlistVideo(page: Page, line: string): Locator {
   return front(page).locator('.playlist-video').filter({ hasText: line });
 }
 
-/** The dialog in front, by its title. */
-function dialog(page: Page, title: string): Locator {
-  return page.locator('ion-modal').filter({ has: page.getByRole('heading', { name: title, exact: true }) });
-}
+const dialog = managerDialog;
 
 /** Answers the confirmation with this text. */
 async function confirm(page: Page, question: string, button: 'Sim' | 'Cancelar' = 'Sim'): Promise<void> {
@@ -174,13 +174,28 @@ test('browses by genre', async ({ page, openApp }) => {
   await expect(genres).toBeVisible();
 });
 
-test('searches from three characters and lists the results', async ({ page, openApp }) => {
+test('searches from three characters, by the arrow or the keyboard search key, and lists the results', async ({
+  page,
+  openApp,
+}) => {
   await openHome(page, openApp);
   const field = front(page).getByPlaceholder('Pesquisar videoclipe');
-  await field.fill('Lu');
-  await expect(front(page).getByRole('button', { name: 'Pesquisar' })).toHaveCount(0);
+  const arrow = front(page).getByRole('button', { name: 'Pesquisar' });
+  // Two characters as a person counts them (the emoji is two UTF-16 units): no search either way.
+  for (const short of ['Lu', '😀a']) {
+    await field.fill(short);
+    await expect(arrow).toHaveCount(0);
+    await field.press('Enter');
+  }
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+
   await field.fill('Lua');
-  await front(page).getByRole('button', { name: 'Pesquisar' }).click();
+  await field.press('Enter');
+  await expect(dialog(page, '"Lua"').locator('.catalogue-row').first()).toContainText('Lua');
+  await dialog(page, '"Lua"').getByRole('button', { name: 'Voltar', exact: true }).click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+
+  await arrow.click();
   const results = dialog(page, '"Lua"');
   await expect(results.locator('.catalogue-row').first()).toBeVisible();
   await expect(results.locator('.catalogue-row').first()).toContainText('Lua');

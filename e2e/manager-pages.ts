@@ -96,3 +96,26 @@ export async function accessibilityProblems(page: Page): Promise<string[]> {
   });
   return [...found, ...(await contrastProblems(front(page)))];
 }
+
+export const HOME_TITLE = 'Seleção de videoclipes';
+
+/** Logs in as the demo manager and opens the manager home from playback control. */
+export async function openManagerHome(page: Page, openApp: () => Promise<void>): Promise<void> {
+  await loginAsManager(page, openApp);
+  // Playback control connects first; leaving it meanwhile can leave its overlay behind.
+  await expect(page.getByText(CONNECTING_TEXT).filter({ visible: true })).toHaveCount(0);
+  await footerButton(page, HOME_TITLE).click();
+  await expect(screenTitle(page, HOME_TITLE)).toBeVisible();
+}
+
+/** A dialog on screen, by its title. */
+export function managerDialog(page: Page, title: string): Locator {
+  return page.locator('ion-modal').filter({ has: page.getByRole('heading', { name: title, exact: true }) });
+}
+
+/** How many screens the navigation stack holds (dialogs are not screens). */
+export function stackDepth(page: Page): Promise<number> {
+  return page.evaluate(() =>
+    (document.querySelector('ion-nav') as unknown as { getLength(): Promise<number> }).getLength(),
+  );
+}

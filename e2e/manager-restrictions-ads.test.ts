@@ -266,7 +266,7 @@ test('a picture ad is picked, uploaded, saved, approved, shown to a customer aft
   await expect(editor).toHaveCount(0);
   await approved.getByRole('button', { name: 'Remover anúncio Caipirinha em dobro' }).click();
   await expect(
-    page.getByText('Você tem certeza que deseja remover o anúncio Caipirinha em dobro ?'),
+    page.getByText('Você tem certeza que deseja remover o anúncio \u2068Caipirinha em dobro\u2069 ?'),
   ).toBeVisible();
   await expectAccessible(page, 'the removal confirmation');
   await page.getByRole('button', { name: 'Sim' }).click();
@@ -344,4 +344,31 @@ test('a video ad: the chooser offers videos, the upload is previewed in a player
       .getByRole('region', { name: 'PENDENTES' })
       .getByRole('button', { name: 'Show ao vivo', exact: true }),
   ).toBeVisible();
+});
+
+test("the upload names its file part after the picked file's own name", async ({ page, openApp }) => {
+  await loginAsManager(page, openApp);
+  await controlReady(page);
+  await footerButton(page, 'Anúncios').click();
+  await expect(screenTitle(page, 'Anúncio')).toBeVisible();
+  await front(page).getByRole('button', { name: 'Adicionar' }).click();
+  const editor = page.locator('ion-modal modal-ad');
+  await editor.getByLabel('Título do anúncio').fill('Promoção');
+  await editor.getByRole('button', { name: 'Imagem' }).click();
+
+  const names: string[] = [];
+  await page.route('**/servers/videosad/set', async (route) => {
+    const body = route.request().postDataBuffer()?.toString('utf8') ?? '';
+    names.push(...[...body.matchAll(/name="file"; filename="([^"]*)"/g)].map((m) => m[1]));
+    await route.continue();
+  });
+  for (const name of ['promo.png', 'cartaz de verão.png']) {
+    const chooser = page.waitForEvent('filechooser');
+    await editor.getByRole('button', { name: 'Selecionar Arquivo' }).click();
+    await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: png() });
+    await expect(page.getByText('Arquivo enviado com sucesso.')).toBeVisible();
+    await page.locator('ion-toast').getByRole('button', { name: 'Fechar' }).click();
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+  }
+  expect(names).toEqual(['promo.png', 'cartaz de verão.png']);
 });

@@ -117,7 +117,8 @@ test.describe('with one venue player on the Wi-Fi', () => {
     await expect(page.getByText('Criar conta')).toBeVisible();
     const probed = page.waitForRequest((r) => r.url().includes('/192.168.0.37:9898/'));
     await page.getByRole('button', { name: 'Voltar' }).click();
-    await probed;
+    // Each address is asked under a host name of its own, so the browser probes them all at once.
+    expect(new URL((await probed).url()).hostname).toBe('192-168-0-37.localhost');
     await loginFormReady(page);
   });
 });
@@ -173,10 +174,36 @@ test('a password-reset link opens the new-password screen, which sends the link 
   ).toBeVisible();
 });
 
+test('a reset link whose screen cannot be loaded says so, and the entry screen stays usable', async ({
+  page,
+  openApp,
+  problems,
+}) => {
+  // The new-password screen's code does not arrive (a dropped connection on the way): the failed
+  // chunk and the app's own line about it are what this test provokes.
+  problems.provoked(/^net::ERR_FAILED GET .*\/chunk-[\w-]+\.js$/);
+  problems.provoked(/^console: Failed to load resource: net::ERR_FAILED .*\/chunk-[\w-]+\.js\)$/);
+  problems.provoked(/^console: could not open the new-password screen: /);
+  await page.route(/\/chunk-[\w-]+\.js$/, async (route) => {
+    const response = await route.fetch();
+    if (/selectors:\[\[["`']password-recovery["`']\]\]/.test(await response.text()))
+      await route.abort('failed');
+    else await route.fulfill({ response });
+  });
+  await openApp('/recoverypassword/15/1');
+  const toast = page.locator('ion-toast.toast-error');
+  await expect(toast).toContainText(/^Erro na requisição: .*dynamically imported module/);
+  await expect(page.locator('password-recovery')).toHaveCount(0);
+  await loginFormReady(page);
+});
+
 test.describe('settings', () => {
   test.describe('missing', () => {
     test.use({ stackOptions: { config: null } });
-    test('the app says its configuration is missing', async ({ page, openApp }) => {
+    test('the app says its configuration is missing', async ({ page, openApp, problems }) => {
+      // The missing file itself, as the browser reports it.
+      problems.provoked(/^404 GET .*\/config\.json$/);
+      problems.provoked(/^console: Failed to load resource: .* 404 .*\/config\.json\)$/);
       await openApp();
       await expect(page.getByRole('alert').getByText('Configuração inválida')).toBeVisible();
       await expect(page.getByText('config.json não encontrado (HTTP 404).')).toBeVisible();

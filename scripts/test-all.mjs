@@ -2,7 +2,12 @@
 // build, the phone build (cap sync and its checks), end-to-end tests in Chromium. Runs them all,
 // then prints "N passed, N failed" (tests and checks without test counts), and fails when
 // anything failed.
+//
+// The unit and stand-in tests run in a shuffled order (files, and the tests in each file), from one
+// seed per run: TEST_SEED when set, else a fresh one. The seed is printed before and after, so a
+// failure can be replayed with the same order: TEST_SEED=<seed> npm test -- unit
 import { spawnSync } from 'node:child_process';
+import { randomInt } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
@@ -11,6 +16,10 @@ rmSync(out, { recursive: true, force: true });
 mkdirSync(out, { recursive: true });
 
 const only = process.argv.slice(2);
+const seed = /^\d+$/.test(process.env.TEST_SEED ?? '')
+  ? process.env.TEST_SEED
+  : String(randomInt(1, 1_000_000_000));
+const shuffled = { env: { TEST_SEED: seed }, seed };
 const steps = [
   { name: 'lint', cmd: 'npx eslint .' },
   { name: 'prettier', cmd: 'npx prettier --check .' },
@@ -20,12 +29,14 @@ const steps = [
     cmd: `npx ng test --watch=false --reporters=default --reporters=json --output-file=${out}/unit.json`,
     json: `${out}/unit.json`,
     kind: 'vitest',
+    ...shuffled,
   },
   {
     name: 'servers',
     cmd: `npx vitest run --config servers/vitest.config.ts --reporter=default --reporter=json --outputFile=${out}/servers.json`,
     json: `${out}/servers.json`,
     kind: 'vitest',
+    ...shuffled,
   },
   { name: 'build', cmd: 'npx ng build' },
   {
@@ -61,7 +72,7 @@ let passed = 0;
 let failed = 0;
 const lines = [];
 for (const step of steps) {
-  console.log(`\n=== ${step.name}: ${step.cmd}`);
+  console.log(`\n=== ${step.name}: ${step.cmd}${step.seed ? ` (shuffled, TEST_SEED=${step.seed})` : ''}`);
   const started = Date.now();
   const run = spawnSync(step.cmd, { shell: true, stdio: 'inherit', env: { ...process.env, ...step.env } });
   const ok = run.status === 0;
@@ -73,7 +84,10 @@ for (const step of steps) {
   else failed++;
   const secs = ((Date.now() - started) / 1000).toFixed(0);
   lines.push(
-    `${ok ? 'ok  ' : 'FAIL'} ${step.name} (${secs} s)${c ? `: ${c.passed} passed, ${c.failed} failed` : ''}`,
+    `${ok ? 'ok  ' : 'FAIL'} ${step.name} (${secs} s)${c ? `: ${c.passed} passed, ${c.failed} failed` : ''}` +
+      (step.seed
+        ? ` (seed ${step.seed}${ok ? '' : `; replay: TEST_SEED=${step.seed} npm test -- ${step.name}`})`
+        : ''),
   );
 }
 console.log('\n' + lines.join('\n'));

@@ -8,6 +8,7 @@
  *   VENUE_PLAYERS, VENUE_ADDRESSES, LAN_SLOW_MS, VENUE_VIDEO_MS   the simulated venue Wi-Fi
  *   CENTRAL_DB, CENTRAL_PORT, DEMO_CLIENT_*, DEMO_MANAGER_*        the central server stand-in
  *   CENTRAL_RESET_TTL_MS, CENTRAL_RATE_LIMIT, CENTRAL_RATE_WINDOW_MS  reset links and the rate limit
+ *   CENTRAL_REQUEST_TIMEOUT_MS, CENTRAL_IDLE_TIMEOUT_MS             how long an upload may take, and stall
  */
 import { spawnSync } from 'node:child_process';
 import { settingsFromEnv } from './central/settings';
@@ -40,6 +41,7 @@ async function main(): Promise<void> {
       logger: central.logger,
       resetTtlMs: central.resetTtlMs,
       rateLimit: central.rateLimit,
+      timeouts: central.timeouts,
       outboxLog: (line) => console.log(line),
     },
     venue: venueNetworkOptionsFromEnv(process.env),

@@ -31,6 +31,11 @@ export interface StackOptions {
   /** The phone's simulated Wi-Fi address. */
   wifiAddress?: string;
   probeTimeoutMs?: number;
+  /**
+   * Whether the app asks for each LAN address under its own host name at the gateway (default
+   * true: the browser then probes the addresses in parallel, as a phone does).
+   */
+  hostPerAddress?: boolean;
   /** Extra or replaced keys of the app's config.json; `null` serves no config.json at all. */
   config?: Record<string, unknown> | null;
   /** A config.json text served as it stands (to show the settings error screen). */
@@ -109,6 +114,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     wifiAddress: options.wifiAddress ?? DEFAULT_WIFI_ADDRESS,
     gateway: venue.gateway.url,
     probeTimeoutMs: options.probeTimeoutMs ?? DEFAULT_PROBE_TIMEOUT_MS,
+    hostPerAddress: options.hostPerAddress ?? true,
   };
   if (options.rawConfig !== undefined) holder.value = options.rawConfig;
   else if (options.config === null) holder.value = null;

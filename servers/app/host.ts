@@ -11,7 +11,7 @@ import { fileURLToPath } from 'node:url';
 export interface AppConfigJson {
   centralUrl: string;
   publicIpUrl: string;
-  lan: { wifiAddress: string; gateway: string; probeTimeoutMs: number };
+  lan: { wifiAddress: string; gateway: string; probeTimeoutMs: number; hostPerAddress?: boolean };
   [key: string]: unknown;
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildCatalogue } from '../catalogue/catalogue.ts';
+import { MESSAGES } from './app.ts';
 import { verifyPassword } from './passwords.ts';
 import { DEFAULT_DEMO } from './settings.ts';
 import { APP_ORIGIN, envelope, post, useTempCentral } from './test-support.ts';
@@ -30,18 +31,61 @@ describe('CORS', () => {
   });
 
   it.each(['http://localhost:4201', 'http://evil.example', 'null'])(
-    'gives origin %s no CORS permission',
+    'refuses a request from a page of origin %s, pre-flight or not, before it acts',
     async (origin) => {
       const app = central.build();
-      const res = await app.inject({
+      const login = await app.inject({
         method: 'POST',
         url: '/api/client/users/login',
         headers: { origin },
         payload: { user: client.email, password: client.password, server_public_ip: '' },
       });
-      expect(res.headers['access-control-allow-origin']).toBeUndefined();
+      expect(login.statusCode).toBe(403);
+      expect(login.json()).toEqual({ status: false, data: null, message: MESSAGES.foreignOrigin });
+      expect(login.headers['access-control-allow-origin']).toBeUndefined();
+      const preflight = await app.inject({
+        method: 'OPTIONS',
+        url: '/api/client/users/login',
+        headers: { origin, 'access-control-request-method': 'POST' },
+      });
+      expect(preflight.statusCode).toBe(403);
+      expect(preflight.headers['access-control-allow-origin']).toBeUndefined();
+
+      // A form post needs no pre-flight: what matters is that it changes nothing.
+      const registration = await app.inject({
+        method: 'POST',
+        url: '/api/client/users/new',
+        headers: { origin, 'content-type': 'application/json' },
+        payload: { name: 'Intrusa', email: 'intrusa@exemplo.com.br', password: 'segredo1' },
+      });
+      expect(registration.statusCode).toBe(403);
+      const again = await post(app, 'users/new', {
+        name: 'Intrusa',
+        email: 'intrusa@exemplo.com.br',
+        password: 'segredo1',
+      });
+      expect(envelope(again).status).toBe(true);
     },
   );
+
+  it('serves tools that send no origin, and its own pages', async () => {
+    const app = central.build();
+    const tool = await post(app, 'users/login', {
+      user: client.email,
+      password: client.password,
+      server_public_ip: '',
+    });
+    expect(envelope(tool).status).toBe(true);
+    // inject() addresses the server as localhost:80, so that is its own origin here.
+    const own = await app.inject({ method: 'GET', url: '/ip', headers: { origin: 'http://localhost:80' } });
+    expect(own.statusCode).toBe(200);
+    const otherPort = await app.inject({
+      method: 'GET',
+      url: '/ip',
+      headers: { origin: 'http://localhost:81' },
+    });
+    expect(otherPort.statusCode).toBe(403);
+  });
 
   it('follows the configured list of origins', async () => {
     const app = central.build({ allowedOrigins: ['http://127.0.0.1:4321'] });
@@ -52,7 +96,38 @@ describe('CORS', () => {
     });
     const defaultOne = await app.inject({ method: 'GET', url: '/ip', headers: { origin: APP_ORIGIN } });
     expect(allowed.headers['access-control-allow-origin']).toBe('http://127.0.0.1:4321');
+    expect(defaultOne.statusCode).toBe(403);
     expect(defaultOne.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});
+
+describe('host names', () => {
+  // A page on another site whose name was pointed at 127.0.0.1 sends its own name as Host.
+  it.each([
+    ['evil.example', 403],
+    ['evil.example:8100', 403],
+    ['localhost.evil.example:8100', 403],
+    ['127.0.0.1.evil.example', 403],
+    ['localhost:8100', 200],
+    ['LOCALHOST:8100', 200],
+    ['127.0.0.1:8100', 200],
+    ['[::1]:8100', 200],
+  ])('answers Host %j with %i on the outbox, the approval page and the API', async (host, status) => {
+    const app = central.build();
+    for (const url of ['/outbox', '/control/ads', '/ip']) {
+      const res = await app.inject({ method: 'GET', url, headers: { host } });
+      expect(res.statusCode, url).toBe(status);
+    }
+    const login = await app.inject({
+      method: 'POST',
+      url: '/api/client/users/login',
+      headers: { host },
+      payload: { user: client.email, password: client.password, server_public_ip: '' },
+    });
+    expect(login.statusCode).toBe(status);
+    if (status === 403) {
+      expect(login.json()).toEqual({ status: false, data: null, message: MESSAGES.foreignHost });
+    }
   });
 });
 

@@ -1,8 +1,10 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { guardRequests } from '../request-guard.ts';
 import { openDatabase } from './db.ts';
 import { registerAdRoutes } from './ads/routes.ts';
 import type { AdSettings } from './ads/settings.ts';
+import { fail } from './envelope.ts';
 import { installErrorHandling } from './errors.ts';
 import { registerCatalogueRoutes } from './routes/catalogue.ts';
 import { Outbox, registerOutboxRoute } from './outbox.ts';
@@ -14,13 +16,17 @@ import { registerRestrictionRoutes } from './routes/restrictions.ts';
 import { registerUserRoutes } from './routes/users.ts';
 import { seedIfEmpty } from './seed.ts';
 import { DEFAULT_APP_URL, DEFAULT_PUBLIC_IP, demoSettings, type DemoOverrides } from './settings.ts';
+import { DEFAULT_TIMEOUTS, installTimeouts, timeoutServerOptions, type RequestTimeouts } from './timeouts.ts';
 
 export const API_PREFIX = '/api/client';
 
 export interface BuildOptions {
   /** SQLite file (created with its folder when missing), or ':memory:'. */
   dbPath: string;
-  /** Browser origins allowed to call the server; others get no CORS headers. */
+  /**
+   * Browser origins allowed to call the server (the app's). A request from a page of any other
+   * origin is refused with 403, its own pages (the approval page's forms) excepted.
+   */
   allowedOrigins: string[];
   /** Demo accounts written when the database is seeded (first start only). */
   demo?: DemoOverrides;
@@ -42,7 +48,14 @@ export interface BuildOptions {
   outboxLog?: (line: string) => void;
   /** The server's clock, in ms since the epoch (tests move it). */
   clock?: () => number;
+  /** How long a request may take to arrive, and stay silent before it has. */
+  timeouts?: Partial<RequestTimeouts>;
 }
+
+export const MESSAGES = {
+  foreignHost: 'Este servidor só atende pelo endereço desta máquina.',
+  foreignOrigin: 'Origem não permitida.',
+} as const;
 
 /** The central server, ready for `inject()` or `listen()`. Closing it closes its database. */
 export function buildApp(options: BuildOptions): FastifyInstance {
@@ -63,11 +76,20 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     // Closing ends every connection, also a browser's preconnected one that never sent a
     // request (it would hold the close for the server's 60 s header time-out).
     forceCloseConnections: true,
+    ...timeoutServerOptions({ ...DEFAULT_TIMEOUTS, ...options.timeouts }),
   });
   app.addHook('onClose', async () => {
     db.close();
   });
 
+  // First of all hooks: a refused request reaches neither CORS nor any route.
+  const allowed = new Set(options.allowedOrigins);
+  guardRequests(
+    app,
+    (origin, request) => allowed.has(origin) || origin === `${request.protocol}://${request.host}`,
+    (refusal) => fail(refusal === 'host' ? MESSAGES.foreignHost : MESSAGES.foreignOrigin),
+  );
+  installTimeouts(app);
   installErrorHandling(app);
   void app.register(cors, {
     origin: options.allowedOrigins,
@@ -82,6 +104,8 @@ export function buildApp(options: BuildOptions): FastifyInstance {
 
   registerPublicIpRoute(app, options.publicIp ?? DEFAULT_PUBLIC_IP);
   registerOutboxRoute(app, outbox);
+  // The outbox and approval pages have no icon: say so, rather than a 404 in the browser's log.
+  app.get('/favicon.ico', async (_request, reply) => reply.code(204).send());
   void app.register(
     async (api) => {
       registerUserRoutes(api, db, limiter);

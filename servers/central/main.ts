@@ -14,6 +14,7 @@ async function main(): Promise<void> {
     appUrl: settings.appUrl,
     resetTtlMs: settings.resetTtlMs,
     rateLimit: settings.rateLimit,
+    timeouts: settings.timeouts,
     outboxLog: (line) => console.log(line),
   });
   console.log(

@@ -2,7 +2,7 @@
  * The central server's tables. Flags are INTEGER 0/1; times are ISO-8601 UTC texts.
  * Bump SCHEMA_VERSION and add a migration step in db.ts when a table changes.
  */
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
 
 export const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (
@@ -33,6 +33,7 @@ CREATE TABLE IF NOT EXISTS users (
   id             INTEGER PRIMARY KEY,
   name           TEXT NOT NULL,
   email          TEXT,
+  email_key      TEXT,
   password_hash  TEXT,
   role           TEXT NOT NULL DEFAULT 'client' CHECK (role IN ('client', 'manager')),
   facebook_id    TEXT UNIQUE,
@@ -45,8 +46,11 @@ CREATE TABLE IF NOT EXISTS users (
   created_at     TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
   updated_at     TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
 );
--- E-mails are unique regardless of letter case (ASCII folding); accounts made by Facebook may have none.
-CREATE UNIQUE INDEX IF NOT EXISTS users_email ON users(email COLLATE NOCASE);
+-- The e-mail as typed, and the form it is compared in (email-key.ts): one account per key.
+-- Accounts made by Facebook may have neither. An account kept from an older database whose address
+-- shares its key with an older account's has no key: it is found by its address exactly.
+CREATE UNIQUE INDEX IF NOT EXISTS users_email_key ON users(email_key);
+CREATE INDEX IF NOT EXISTS users_email_unkeyed ON users(email) WHERE email_key IS NULL;
 
 -- One row per reset link sent; only a hash of the link's secret is kept.
 CREATE TABLE IF NOT EXISTS password_resets (

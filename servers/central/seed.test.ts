@@ -76,8 +76,8 @@ describe('seed', () => {
 describe('schema', () => {
   it.each([
     [
-      'a second account with the same e-mail in other letter case',
-      "INSERT INTO users (name, email) VALUES ('X', 'CLIENTE@EXEMPLO.COM.BR')",
+      'a second account with the comparison key of an existing e-mail',
+      "INSERT INTO users (name, email, email_key) VALUES ('X', 'CLIENTE@EXEMPLO.COM.BR', 'cliente@exemplo.com.br')",
     ],
     [
       'a role other than client or manager',

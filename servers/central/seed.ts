@@ -1,5 +1,6 @@
 import { buildCatalogue } from '../catalogue/catalogue.ts';
 import type { Db } from './db.ts';
+import { emailKey } from './email-key.ts';
 import { hashPasswordSync } from './passwords.ts';
 import type { DemoSettings } from './settings.ts';
 
@@ -58,7 +59,7 @@ function seedCatalogue(db: Db): void {
 }
 
 function seedDemoVenue(db: Db, demo: DemoSettings): void {
-  if (demo.client.email.toLowerCase() === demo.manager.email.toLowerCase()) {
+  if (emailKey(demo.client.email) === emailKey(demo.manager.email)) {
     throw new Error('O e-mail do cliente e o do gerente de demonstração devem ser diferentes.');
   }
   const v = DEMO_VENUE;
@@ -79,12 +80,13 @@ function seedDemoVenue(db: Db, demo: DemoSettings): void {
   v.playlistIds.forEach((playlistId, position) => uses.run(v.serverId, playlistId, position));
 
   const user = db.prepare(
-    `INSERT INTO users (name, email, password_hash, role, company_id, server_id)
-     VALUES (@name, @email, @password_hash, @role, @company_id, @server_id)`,
+    `INSERT INTO users (name, email, email_key, password_hash, role, company_id, server_id)
+     VALUES (@name, @email, @email_key, @password_hash, @role, @company_id, @server_id)`,
   );
   user.run({
     name: demo.client.name,
     email: demo.client.email,
+    email_key: emailKey(demo.client.email),
     password_hash: hashPasswordSync(demo.client.password),
     role: 'client',
     company_id: null,
@@ -93,6 +95,7 @@ function seedDemoVenue(db: Db, demo: DemoSettings): void {
   user.run({
     name: demo.manager.name,
     email: demo.manager.email,
+    email_key: emailKey(demo.manager.email),
     password_hash: hashPasswordSync(demo.manager.password),
     role: 'manager',
     company_id: v.companyId,

@@ -53,6 +53,21 @@ describe('settingsFromEnv', () => {
     });
   });
 
+  it('reads the time-outs of requests, with 20 minutes to arrive and 2 minutes of silence by default', () => {
+    expect(settingsFromEnv({}).timeouts).toEqual({ requestMs: 1_200_000, idleMs: 120_000 });
+    expect(
+      settingsFromEnv({ CENTRAL_REQUEST_TIMEOUT_MS: '60000', CENTRAL_IDLE_TIMEOUT_MS: ' 5000 ' }).timeouts,
+    ).toEqual({ requestMs: 60_000, idleMs: 5000 });
+  });
+
+  it.each(['CENTRAL_REQUEST_TIMEOUT_MS', 'CENTRAL_IDLE_TIMEOUT_MS'])(
+    'refuses %s of 0 or not whole',
+    (name) => {
+      expect(() => settingsFromEnv({ [name]: '0' })).toThrow(new RegExp(name));
+      expect(() => settingsFromEnv({ [name]: '2.5' })).toThrow(new RegExp(name));
+    },
+  );
+
   it.each(['CENTRAL_RESET_TTL_MS', 'CENTRAL_RATE_LIMIT', 'CENTRAL_RATE_WINDOW_MS'])(
     'refuses %s that is not a whole number',
     (name) => {

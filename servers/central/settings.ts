@@ -2,6 +2,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_RATE_LIMIT, type RateLimit } from './rate-limit.ts';
 import { DEFAULT_RESET_TTL_MS } from './resets.ts';
+import { DEFAULT_TIMEOUTS, type RequestTimeouts } from './timeouts.ts';
 
 /** One seeded demo account. Only read when an empty database is seeded. */
 export interface DemoAccount {
@@ -38,6 +39,8 @@ export interface CentralSettings {
   resetTtlMs: number;
   /** Requests per address on login, reset and profile calls; `max` 0 turns it off. */
   rateLimit: RateLimit;
+  /** How long a request (an upload) may take to arrive, and stay silent before it has. */
+  timeouts: RequestTimeouts;
 }
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -66,7 +69,8 @@ type Env = Record<string, string | undefined>;
  * Settings from the environment:
  * CENTRAL_DB, CENTRAL_PORT, CENTRAL_PUBLIC_IP, CENTRAL_LOG ("1" to log requests),
  * APP_ORIGINS (comma-separated), CENTRAL_APP_URL (in front of reset links), CENTRAL_RESET_TTL_MS,
- * CENTRAL_RATE_LIMIT (requests per address and window, 0 for none), CENTRAL_RATE_WINDOW_MS, DEMO_CLIENT_EMAIL, DEMO_CLIENT_PASSWORD, DEMO_CLIENT_NAME,
+ * CENTRAL_RATE_LIMIT (requests per address and window, 0 for none), CENTRAL_RATE_WINDOW_MS,
+ * CENTRAL_REQUEST_TIMEOUT_MS, CENTRAL_IDLE_TIMEOUT_MS, DEMO_CLIENT_EMAIL, DEMO_CLIENT_PASSWORD, DEMO_CLIENT_NAME,
  * DEMO_MANAGER_EMAIL, DEMO_MANAGER_PASSWORD, DEMO_MANAGER_NAME.
  */
 export function settingsFromEnv(env: Env = process.env): CentralSettings {
@@ -102,7 +106,18 @@ export function settingsFromEnv(env: Env = process.env): CentralSettings {
       max: wholeSetting(env, 'CENTRAL_RATE_LIMIT', DEFAULT_RATE_LIMIT.max),
       windowMs: wholeSetting(env, 'CENTRAL_RATE_WINDOW_MS', DEFAULT_RATE_LIMIT.windowMs),
     },
+    timeouts: {
+      requestMs: positiveSetting(env, 'CENTRAL_REQUEST_TIMEOUT_MS', DEFAULT_TIMEOUTS.requestMs),
+      idleMs: positiveSetting(env, 'CENTRAL_IDLE_TIMEOUT_MS', DEFAULT_TIMEOUTS.idleMs),
+    },
   };
+}
+
+/** A whole number above 0: a time-out of 0 would let a stalled upload hang on for ever. */
+function positiveSetting(env: Env, name: string, fallback: number): number {
+  const value = wholeSetting(env, name, fallback);
+  if (value === 0) throw new Error(`${name} inválido: 0 (use um número de milissegundos maior que zero)`);
+  return value;
 }
 
 function wholeSetting(env: Env, name: string, fallback: number): number {

@@ -26,6 +26,7 @@ export interface StartOptions {
   resetTtlMs?: BuildOptions['resetTtlMs'];
   rateLimit?: BuildOptions['rateLimit'];
   outboxLog?: BuildOptions['outboxLog'];
+  timeouts?: BuildOptions['timeouts'];
 }
 
 export interface RunningCentral {
@@ -57,6 +58,7 @@ export async function startCentral(options: StartOptions = {}): Promise<RunningC
     resetTtlMs: options.resetTtlMs,
     rateLimit: options.rateLimit,
     outboxLog: options.outboxLog,
+    timeouts: options.timeouts,
   });
   try {
     await app.listen({ port: options.port ?? 0, host });

@@ -1,4 +1,5 @@
 import type { Db } from './db.ts';
+import { emailKey } from './email-key.ts';
 
 export type Role = 'client' | 'manager';
 
@@ -83,11 +84,18 @@ export class UserStore {
     return toStored(this.db.prepare<[number], UserRow>(`${SELECT_USER} WHERE u.id = ?`).get(id));
   }
 
-  /** E-mails match regardless of letter case and surrounding blanks. */
+  /**
+   * The account of an address, compared by key (email-key.ts: letter case in full, accents
+   * composed or not, surrounding blanks). An account without a key (see db.ts) answers its own
+   * address exactly as stored, before the keyed one.
+   */
   byEmail(email: string): StoredUser | null {
-    const row = this.db
-      .prepare<[string], UserRow>(`${SELECT_USER} WHERE u.email = ? COLLATE NOCASE`)
+    const unkeyed = this.db
+      .prepare<[string], UserRow>(`${SELECT_USER} WHERE u.email_key IS NULL AND u.email = ?`)
       .get(email.trim());
+    const row =
+      unkeyed ??
+      this.db.prepare<[string], UserRow>(`${SELECT_USER} WHERE u.email_key = ?`).get(emailKey(email));
     return toStored(row);
   }
 
@@ -112,15 +120,25 @@ export class UserStore {
   /** A new customer account with an e-mail and a password hash. */
   createWithPassword(name: string, email: string, passwordHash: string): StoredUser {
     const result = this.db
-      .prepare(`INSERT INTO users (name, email, password_hash, role) VALUES (?, ?, ?, 'client')`)
-      .run(name, email, passwordHash);
+      .prepare(
+        `INSERT INTO users (name, email, email_key, password_hash, role) VALUES (?, ?, ?, ?, 'client')`,
+      )
+      .run(name, email, emailKey(email), passwordHash);
     return this.byId(Number(result.lastInsertRowid))!;
   }
 
   updateProfile(id: number, name: string, email: string): void {
+    const key = emailKey(email);
+    const before = this.db
+      .prepare<[number], { email: string | null; email_key: string | null }>(
+        'SELECT email, email_key FROM users WHERE id = ?',
+      )
+      .get(id);
+    // An account without a key that keeps its address keeps having none: the key is another's.
+    const unkeyed = before?.email != null && before.email_key === null && emailKey(before.email) === key;
     this.db
-      .prepare('UPDATE users SET name = ?, email = ?, updated_at = ? WHERE id = ?')
-      .run(name, email, new Date().toISOString(), id);
+      .prepare('UPDATE users SET name = ?, email = ?, email_key = ?, updated_at = ? WHERE id = ?')
+      .run(name, email, unkeyed ? null : key, new Date().toISOString(), id);
   }
 
   setPassword(id: number, passwordHash: string): void {
@@ -130,14 +148,16 @@ export class UserStore {
   }
 
   createFromFacebook(profile: FacebookProfile, name: string): StoredUser {
+    const email = blankToNull(profile.email);
     const result = this.db
       .prepare(
-        `INSERT INTO users (name, email, role, facebook_id, birthday, about)
-         VALUES (?, ?, 'client', ?, ?, ?)`,
+        `INSERT INTO users (name, email, email_key, role, facebook_id, birthday, about)
+         VALUES (?, ?, ?, 'client', ?, ?, ?)`,
       )
       .run(
         name,
-        blankToNull(profile.email),
+        email,
+        email === null ? null : emailKey(email),
         profile.id,
         blankToNull(profile.birthday),
         blankToNull(profile.about),

@@ -38,25 +38,3 @@ export function loopbackTarget(url: string): { http: string; ws: string } {
   }
   return { http: `http://127.0.0.1:${parsed.port}`, ws: `ws://127.0.0.1:${parsed.port}` };
 }
-
-const LOOPBACK_NAMES = new Set(['127.0.0.1', 'localhost', '[::1]']);
-
-/** The host name of a Host header or origin host part: "127.0.0.1:8200" -> "127.0.0.1". */
-export function hostName(host: string | undefined): string {
-  if (!host) return '';
-  return host.startsWith('[') ? host.slice(0, host.indexOf(']') + 1) : host.split(':')[0];
-}
-
-export function isLoopbackHost(host: string | undefined): boolean {
-  return LOOPBACK_NAMES.has(hostName(host).toLowerCase());
-}
-
-/** An origin served from this machine ("http://localhost:4200"). */
-export function isLoopbackOrigin(origin: string): boolean {
-  try {
-    const url = new URL(origin);
-    return (url.protocol === 'http:' || url.protocol === 'https:') && isLoopbackHost(url.host);
-  } catch {
-    return false;
-  }
-}

@@ -194,6 +194,42 @@ describe('HTTP through the gateway', () => {
     expect(status).toBe(403);
   });
 
+  /** A GET of the gateway under another Host header (fetch cannot set one). */
+  function getAs(host: string, path: string): Promise<number> {
+    return new Promise<number>((resolve, reject) => {
+      const req = request(`${gateway.url}${path}`, { headers: { host } }, (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      });
+      req.on('error', reject);
+      req.end();
+    });
+  }
+
+  it.each([
+    { host: '192-168-0-37.localhost', path: '/192.168.0.37:9898/', status: 200 },
+    { host: '192-168-0-50.localhost', path: '/192.168.0.50:9898/', status: 204 },
+    { host: '192-168-0-38.localhost', path: '/192.168.0.37:9898/', status: 400 },
+    { host: '192-168-0-037.localhost', path: '/192.168.0.37:9898/', status: 403 },
+    { host: '192-168-0-256.localhost', path: '/192.168.0.37:9898/', status: 403 },
+    { host: '192-168-0-37.example', path: '/192.168.0.37:9898/', status: 403 },
+    { host: '192-168-0-37.localhost.example', path: '/192.168.0.37:9898/', status: 403 },
+  ])('under the host name $host, $path answers $status', async ({ host, path, status }) => {
+    expect(await getAs(`${host}:${gateway.port}`, path)).toBe(status);
+  });
+
+  it('takes a socket under its address own host name, and refuses one that names another', async () => {
+    const own = await open(`${gateway.wsUrl}/192.168.0.37:8989`, {
+      host: `192-168-0-37.localhost:${gateway.port}`,
+    });
+    own.send('oi');
+    expect(await message(own)).toBe('echo:oi');
+    own.close(1000);
+    await expect(
+      open(`${gateway.wsUrl}/192.168.0.37:8989`, { host: `192-168-0-99.localhost:${gateway.port}` }),
+    ).rejects.toThrow(/400/);
+  });
+
   it('routes only to 127.0.0.1 and forgets removed routes', async () => {
     for (const target of [
       'http://192.168.0.37:9898',

@@ -5,6 +5,11 @@
  *   GET {gateway}/192.168.0.37:9898/any/path   -> forwarded to the stand-in that plays that host
  *   ws://127.0.0.1:{port}/192.168.0.37:8989     -> a WebSocket piped to that stand-in
  *
+ * The same requests may come under the address's own host name at the gateway's port
+ * (`http://192-168-0-37.localhost:{port}/192.168.0.37:9898/`, see `lan-host-name.ts`), so the
+ * browser probes every address over connections of its own, as a phone does; a host name that
+ * names another address than the path gets 400.
+ *
  * Hosts without a route are unreachable: an empty 204 marked with `x-lan-unreachable` (so the
  * browser logs no failed resource per probe; the app's web adapter reads it as "no answer"), and
  * WebSocket upgrades refused with 502, at once or after a delay in slow mode. Targets that are not
@@ -23,14 +28,15 @@ import {
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer, type RawData } from 'ws';
-import {
-  isLoopbackHost,
-  isLoopbackOrigin,
-  type LanTarget,
-  loopbackTarget,
-  parseLanTarget,
-} from './address.js';
+import { type LanTarget, loopbackTarget, parseLanTarget } from './address.js';
+import { lanAddressOfHost } from './lan-host-name.js';
+import { isLoopbackHost, isLoopbackOrigin, refusalOf } from '../request-guard.js';
 import { LAN_UNREACHABLE_HEADER } from '../../src/platform/lan-http/lan-unreachable.js';
+
+/** The gateway is reached by a loopback name or by an address's own name (192-168-0-37.localhost). */
+function gatewayHost(host: string | undefined): boolean {
+  return isLoopbackHost(host) || lanAddressOfHost(host) !== null;
+}
 
 export interface GatewayOptions {
   /** Loopback port; 0 or absent lets the system choose. */
@@ -167,7 +173,10 @@ export async function startGateway(options: GatewayOptions = {}): Promise<Gatewa
   }
 
   function onRequest(req: IncomingMessage, res: ServerResponse): void {
-    if (!isLoopbackHost(req.headers.host)) return answer(res, 403, 'loopback only', {});
+    // Any page may ask (the probes are plain GETs, the players refuse other methods); only
+    // allowed pages get to read the answer (corsHeaders).
+    if (refusalOf(req.headers, () => true, gatewayHost)) return answer(res, 403, 'loopback only', {});
+    const named = lanAddressOfHost(req.headers.host);
     const cors = corsHeaders(req);
     if (req.method === 'OPTIONS') {
       res.writeHead(204, {
@@ -182,6 +191,8 @@ export async function startGateway(options: GatewayOptions = {}): Promise<Gatewa
     const { target, rest } = splitTarget(req.url ?? '/');
     const lan = parseLanTarget(target);
     if (!lan) return answer(res, 400, 'not a LAN address: ask for /a.b.c.d:port/path', cors);
+    if (named !== null && named !== lan.host)
+      return answer(res, 400, 'the host name names another address', cors);
     const route = table.get(lan.key);
     if (route) return forward(req, res, route.http + rest, cors);
     req.resume();
@@ -196,13 +207,11 @@ export async function startGateway(options: GatewayOptions = {}): Promise<Gatewa
 
   function onUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
     socket.on('error', () => undefined);
-    const origin = req.headers.origin;
-    if (!isLoopbackHost(req.headers.host) || (origin !== undefined && !originAllowed(origin))) {
-      return refuse(socket, 403);
-    }
+    if (refusalOf(req.headers, originAllowed, gatewayHost)) return refuse(socket, 403);
+    const named = lanAddressOfHost(req.headers.host);
     const { target, rest } = splitTarget(req.url ?? '/');
     const lan = parseLanTarget(target);
-    if (!lan) return refuse(socket, 400);
+    if (!lan || (named !== null && named !== lan.host)) return refuse(socket, 400);
     const route = table.get(lan.key);
     if (!route) {
       return later(

@@ -25,7 +25,7 @@
  *   GET    /refused               { refused }  how many were refused so far
  */
 import { fastify, type FastifyInstance, type FastifyRequest } from 'fastify';
-import { isLoopbackHost } from '../lan/address.js';
+import { guardRequests } from '../request-guard.js';
 import type { VenueSettings } from './jukebox.js';
 import type { VenueControls } from './player.js';
 import { ORDER_ANSWER_EVENTS, type OrderAnswer } from './protocol.js';
@@ -61,13 +61,11 @@ export function buildControlApp(player: VenueControls, options: ControlOptions =
   const app = fastify({ logger: false, ajv: { customOptions: { coerceTypes: false } } });
   const allowed = options.allowedOrigins ?? [];
 
-  app.addHook('onRequest', async (req, reply) => {
-    if (!isLoopbackHost(req.headers.host)) return reply.code(403).send({ error: 'loopback only' });
-    const origin = req.headers.origin;
-    if (origin !== undefined && !allowed.includes(origin)) {
-      return reply.code(403).send({ error: 'origin not allowed' });
-    }
-  });
+  guardRequests(
+    app,
+    (origin) => allowed.includes(origin),
+    (refusal) => ({ error: refusal === 'host' ? 'loopback only' : 'origin not allowed' }),
+  );
 
   app.get('/state', async () => player.state());
   app.get('/connections', async () => player.connections());

@@ -4,7 +4,15 @@ import { startHardwareBackButton } from '@ionic/core/dist/collection/utils/hardw
 import { Platform } from '@ionic/angular/platform';
 import { HardwareBackButton } from '../platform/back-button/hardware-back-button';
 import { IonicHardwareBackButton } from '../platform/back-button/hardware-back-button.ionic';
-import { FakeLog, deferred, fakePlatform, flush, preloadOverlayControllers, until } from '../testing/fakes';
+import {
+  FakeLog,
+  deferred,
+  fakePlatform,
+  flush,
+  listenersAddedBy,
+  preloadOverlayControllers,
+  until,
+} from '../testing/fakes';
 import { Feedback } from '../ui/feedback';
 import { DebugLog } from './debug-log';
 import { BackButtonActions } from './back-button-actions';
@@ -88,12 +96,14 @@ const alertsOnScreen = () =>
   Array.from(document.querySelectorAll('ion-alert')).filter((a) => !a.classList.contains('overlay-hidden'));
 
 describe('the back button with the real Ionic overlays', () => {
+  let stopDispatcher = () => undefined as void;
   beforeAll(async () => {
     initialize({ animated: false });
     // As the shell does at start-up.
-    startHardwareBackButton();
+    stopDispatcher = await listenersAddedBy(document, 'backbutton', startHardwareBackButton);
     await preloadOverlayControllers();
   });
+  afterAll(() => stopDispatcher());
 
   afterEach(() => {
     for (const el of document.querySelectorAll('ion-toast, ion-alert, ion-loading')) el.remove();

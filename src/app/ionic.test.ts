@@ -1,14 +1,20 @@
 import { ApplicationInitStatus } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ConfigToken } from '@ionic/angular/common';
+import { listenersAddedBy } from '../testing/fakes';
 import { provideIonic } from './ionic';
 
 describe('provideIonic', () => {
   it('listens to the hardware back button from start-up, once, and keeps ion-app from listening too', async () => {
-    TestBed.configureTestingModule({ providers: [provideIonic({ mode: 'md', hardwareBackButton: true })] });
-    await TestBed.inject(ApplicationInitStatus).donePromise;
+    const stopDispatcher = await listenersAddedBy(document, 'backbutton', () => {
+      TestBed.configureTestingModule({ providers: [provideIonic({ mode: 'md', hardwareBackButton: true })] });
+      return TestBed.inject(ApplicationInitStatus).donePromise;
+    });
+    onTestFinished(stopDispatcher);
     let asked = 0;
-    document.addEventListener('ionBackButton', () => asked++);
+    const count = () => asked++;
+    document.addEventListener('ionBackButton', count);
+    onTestFinished(() => document.removeEventListener('ionBackButton', count));
 
     document.dispatchEvent(new Event('backbutton'));
     expect(asked).toBe(1);

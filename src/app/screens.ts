@@ -1,4 +1,4 @@
-import { Type } from '@angular/core';
+import { Injectable, Type } from '@angular/core';
 
 /**
  * The screen registry: every screen and dialog of the app by class name, with its identifier (the
@@ -116,3 +116,35 @@ export const SCREENS = {
 } as const satisfies Record<string, ScreenEntry>;
 
 export type ScreenName = keyof typeof SCREENS;
+
+/** The screens a login lands on: fetched ahead, so ENTRAR does not wait for their code. */
+export const HOME_SCREENS: readonly ScreenName[] = ['HomeClientPage', 'ManagerControlPage'];
+
+/** What the browser says about the connection, where it says anything. */
+interface ConnectionHints {
+  readonly saveData?: boolean;
+}
+
+/**
+ * Fetches screens' code ahead of their first push, in the first idle moment after it is asked
+ * (once per run of the app), so the push finds it loaded. Nothing is fetched when the user asked
+ * the browser to save data. A failed fetch is dropped: the push loads the screen again.
+ */
+@Injectable({ providedIn: 'root' })
+export class ScreenPrefetch {
+  private asked = false;
+
+  atIdle(names: readonly ScreenName[]): void {
+    if (this.asked) return;
+    this.asked = true;
+    const hints = (globalThis.navigator as { connection?: ConnectionHints } | undefined)?.connection;
+    if (hints?.saveData === true) return;
+    const idle = (globalThis as { requestIdleCallback?: (run: () => void, o?: { timeout: number }) => void })
+      .requestIdleCallback;
+    const run = () => {
+      for (const name of names) void SCREENS[name].load().catch(() => undefined);
+    };
+    if (idle) idle(run, { timeout: 2000 });
+    else setTimeout(run, 0);
+  }
+}

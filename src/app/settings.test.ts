@@ -12,6 +12,10 @@ describe('settings', () => {
     expect(
       parseSettings({ ...GOOD, lan: { ...GOOD.lan, probeTimeoutMs: undefined } }).lan.probeTimeoutMs,
     ).toBe(2000);
+    expect(parseSettings(GOOD).lan.hostPerAddress).toBe(false);
+    expect(parseSettings({ ...GOOD, lan: { ...GOOD.lan, hostPerAddress: true } }).lan.hostPerAddress).toBe(
+      true,
+    );
   });
 
   it.each([
@@ -31,6 +35,11 @@ describe('settings', () => {
       name: 'a negative time-out',
       json: { ...GOOD, lan: { ...GOOD.lan, probeTimeoutMs: -1 } },
       reason: 'probeTimeoutMs',
+    },
+    {
+      name: 'a host per address that is not true or false',
+      json: { ...GOOD, lan: { ...GOOD.lan, hostPerAddress: 'yes' } },
+      reason: 'hostPerAddress',
     },
   ])('refuses $name with a readable reason', ({ json, reason }) => {
     expect(() => parseSettings(json)).toThrow(SettingsError);

@@ -10,6 +10,12 @@ export interface LanSettings {
   readonly gateway: string;
   /** Time-out of one venue probe, in milliseconds. */
   readonly probeTimeoutMs: number;
+  /**
+   * Web build only: ask the gateway for each LAN address under that address's own host name
+   * (192.168.0.37 as `192-168-0-37.localhost` at the gateway's port), so the browser probes the
+   * addresses in parallel as a phone does, instead of six at a time to one host. Default false.
+   */
+  readonly hostPerAddress?: boolean;
 }
 
 /** The profile that the web build's stand-in for Facebook answers with. */
@@ -113,10 +119,14 @@ export function parseSettings(json: unknown): AppSettings {
   }
   const wifiAddress = lan['wifiAddress'] === undefined ? '' : text(lan['wifiAddress'], 'lan.wifiAddress');
   const gateway = lan['gateway'] === undefined ? '' : httpAddress(lan['gateway'], 'lan.gateway');
+  const hostPerAddress = lan['hostPerAddress'] ?? false;
+  if (typeof hostPerAddress !== 'boolean') {
+    throw new SettingsError('"lan.hostPerAddress" deve ser true ou false.');
+  }
   return {
     centralUrl,
     publicIpUrl: httpAddress(raw['publicIpUrl'], 'publicIpUrl'),
-    lan: { wifiAddress, gateway, probeTimeoutMs: timeout },
+    lan: { wifiAddress, gateway, probeTimeoutMs: timeout, hostPerAddress },
     facebook: facebookSettings(raw['facebook']),
   };
 }

@@ -4,8 +4,12 @@
  */
 import { AdItem } from './ad-item';
 import { Artist } from './artist';
+import { CatalogVideo } from './catalog-video';
+import { Genre } from './genre';
 import { Id } from './ids';
 import { PlayerVideo } from './player-video';
+import { Playlist } from './playlist';
+import { VideoException } from './video-exception';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -34,6 +38,26 @@ export function isPlayerVideo(value: unknown): value is PlayerVideo {
   return isObject(api) && typeof api['name'] === 'string' && hasName(api['artist']) && hasName(api['genre']);
 }
 
+/** A video as the central server lists it: an id, a title and the artist's `name`. */
+export function isCatalogVideo(value: unknown): value is CatalogVideo {
+  return (
+    isObject(value) && isId(value['id']) && typeof value['name'] === 'string' && hasName(value['artist'])
+  );
+}
+
+export function isGenre(value: unknown): value is Genre {
+  return isObject(value) && isId(value['id']) && typeof value['name'] === 'string';
+}
+
+export function isPlaylist(value: unknown): value is Playlist {
+  return isObject(value) && isId(value['id']) && typeof value['name'] === 'string';
+}
+
+/** One entry of the venue's exception list: the video's id and 1 or 2. */
+export function isVideoException(value: unknown): value is VideoException {
+  return isObject(value) && isId(value['id']) && (value['exception'] === 1 || value['exception'] === 2);
+}
+
 /** An advertisement as the player sends it: `file` is a text, `source` a text or code if given. */
 export function isAdItem(value: unknown): value is AdItem {
   if (!isObject(value) || typeof value['file'] !== 'string') return false;
@@ -46,7 +70,10 @@ export function isListOf<T>(value: unknown, check: (entry: unknown) => entry is 
   return Array.isArray(value) && value.every((entry) => check(entry));
 }
 
-/** The entries that pass the check, in their order; none when the value is no list. */
+/**
+ * The entries that pass the check, in their order; none when the value is no list. A list with one
+ * bad record keeps its good ones.
+ */
 export function wellFormed<T>(value: unknown, check: (entry: unknown) => entry is T): T[] {
   return Array.isArray(value) ? value.filter((entry) => check(entry)) : [];
 }

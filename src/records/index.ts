@@ -7,5 +7,17 @@ export type { Playlist } from './playlist';
 export type { VideoException } from './video-exception';
 export type { AdItem, AdStatus } from './ad-item';
 export { isVideoAd } from './ad-item';
-export { isAdItem, isArtist, isId, isListOf, isObject, isPlayerVideo } from './guards';
+export {
+  isAdItem,
+  isArtist,
+  isCatalogVideo,
+  isGenre,
+  isId,
+  isListOf,
+  isObject,
+  isPlayerVideo,
+  isPlaylist,
+  isVideoException,
+  wellFormed,
+} from './guards';
 export type { JsonObject } from './guards';

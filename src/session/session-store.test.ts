@@ -28,7 +28,15 @@ const SESSION: Partial<SessionValues> = {
   ZB_artists: JSON.stringify([{ id: 1, name: 'Água Viva', extra: { a: [1] } }]),
 };
 
+/** Empties the phone store: the in-memory database lives as long as the worker, across files. */
+async function emptyStore(): Promise<void> {
+  await (await new IonicKeyValueStorage().open()).clear();
+}
+
 describe('SessionStore over the phone store', () => {
+  beforeEach(emptyStore);
+  afterEach(emptyStore);
+
   it('gives back every key with the type it was written with, across a reopening', async () => {
     const first = storeOver(new IonicKeyValueStorage());
     // First start: no key exists yet.
@@ -48,6 +56,7 @@ describe('SessionStore over the phone store', () => {
   it('reads several keys together', async () => {
     const store = storeOver(new IonicKeyValueStorage());
     await store.set('logged', false);
+    await store.set('role', 'manager');
     await store.set('server_ip', '');
 
     expect(await store.getMany('logged', 'role', 'server_ip')).toStrictEqual({

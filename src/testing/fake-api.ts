@@ -1,38 +1,45 @@
 import { ApiAnswer } from '../providers/api-service/api-answer';
-import { BodyOf, DataOf, ENDPOINTS, PostPath } from '../providers/api-service/endpoints';
+import type { ApiServiceProvider } from '../providers/api-service/api-service';
+import type { PostPath } from '../providers/api-service/endpoints';
 import { Deferred, TEST_SETTINGS, deferred } from './fakes';
 
 export interface FakeApiRequest extends Deferred<ApiAnswer> {
   method: 'GET' | 'POST';
   path: string;
   body: unknown;
-  showLoading: boolean;
+  /** The overlay flag given to `requestPost`; a `post` leaves the overlay to the index. */
+  showLoading?: boolean;
+  /** The caller a `post` named, where the index decides the overlay per caller. */
+  caller?: string;
 }
 
 /**
- * Stands in for ApiServiceProvider: every request is recorded and left pending until the test
- * answers it with `succeed` / `fail` (a failure is one text, as the real client rejects).
+ * Stands in for ApiServiceProvider: every request is recorded as it was asked (path, body, and the
+ * overlay flag or caller given) and left pending until the test answers it with `succeed` / `fail`
+ * (a failure is one text, as the real client rejects). It shows no overlay and applies no rule of
+ * the endpoint index: whether a screen's request shows the overlay is tested against the real
+ * client (`call-site-overlays.test.ts`).
  */
 export class FakeApi {
   readonly url = TEST_SETTINGS.centralUrl;
   readonly requests: FakeApiRequest[] = [];
 
   requestGet<D = unknown>(path: string): Promise<ApiAnswer<D>> {
-    return this.record('GET', path, undefined, true) as Promise<ApiAnswer<D>>;
+    return this.record({ method: 'GET', path, body: undefined }) as Promise<ApiAnswer<D>>;
   }
 
   requestPost<D = unknown>(path: string, body: object = {}, showLoading = true): Promise<ApiAnswer<D>> {
-    return this.record('POST', path, body, showLoading) as Promise<ApiAnswer<D>>;
+    return this.record({ method: 'POST', path, body, showLoading }) as Promise<ApiAnswer<D>>;
   }
 
-  /** The typed post of the endpoint index, with the index's overlay rule, as the real client. */
-  post<P extends PostPath>(path: P, body: BodyOf<P>, showLoading?: boolean): Promise<ApiAnswer<DataOf<P>>> {
-    return this.requestPost<DataOf<P>>(
+  /** The typed post of the endpoint index, as the real client offers it. */
+  readonly post = ((path: PostPath, body: object, caller?: string) =>
+    this.record({
+      method: 'POST',
       path,
-      body as object,
-      showLoading ?? ENDPOINTS[path].overlay !== false,
-    );
-  }
+      body,
+      ...(caller === undefined ? {} : { caller }),
+    })) as ApiServiceProvider['post'];
 
   /** The last request to the path. */
   request(path: string): FakeApiRequest {
@@ -49,14 +56,9 @@ export class FakeApi {
     this.request(path).reject(text);
   }
 
-  private record(
-    method: 'GET' | 'POST',
-    path: string,
-    body: unknown,
-    showLoading: boolean,
-  ): Promise<ApiAnswer> {
+  private record(asked: Omit<FakeApiRequest, keyof Deferred<ApiAnswer>>): Promise<ApiAnswer> {
     const d = deferred<ApiAnswer>();
-    this.requests.push({ method, path, body, showLoading, ...d });
+    this.requests.push({ ...asked, ...d });
     return d.promise;
   }
 }

@@ -1,5 +1,5 @@
 import { Provider } from '@angular/core';
-import { onTestFinished } from 'vitest';
+import { onTestFinished, vi } from 'vitest';
 import { AppSettings } from '../app/settings';
 import { DebugLog } from '../app/debug-log';
 import { HardwareBackButton } from '../platform/back-button/hardware-back-button';
@@ -10,7 +10,7 @@ import { KeyValueStorage } from '../platform/storage/key-value-storage';
 import { WifiAddress } from '../platform/wifi/wifi-address';
 import { Feedback, LoadingHandle, ToastStyle } from '../ui/feedback';
 import { Navigation, NavParams } from '../ui/navigation';
-import type { ScreenName } from '../app/screens';
+import { ScreenPrefetch, type ScreenName } from '../app/screens';
 import { VenueSocketFactory } from '../platform/venue-socket/venue-socket';
 import { FakeVenueSocketFactory } from './fake-socket';
 
@@ -61,7 +61,33 @@ export async function preloadOverlayControllers(): Promise<void> {
     import('@ionic/angular/alert-controller'),
     import('@ionic/angular/loading-controller'),
     import('@ionic/angular/toast-controller'),
+    // Fetched with the toast controller on a toast's first showing.
+    import('../ui/toast-anchor'),
   ]);
+}
+
+/**
+ * Runs `start` and hands back what removes the listeners of `type` it added to the target. For
+ * set-ups that listen for good, as Ionic's back-button dispatcher does (it offers no way to stop):
+ * the page is shared by the test files of a worker, and a second dispatcher left behind would turn
+ * every later press into two.
+ */
+export async function listenersAddedBy(
+  target: EventTarget,
+  type: string,
+  start: () => unknown,
+): Promise<() => void> {
+  const spy = vi.spyOn(target, 'addEventListener');
+  let added: Array<Parameters<EventTarget['addEventListener']>>;
+  try {
+    await start();
+  } finally {
+    added = spy.mock.calls.filter(([kind, listener]) => kind === type && listener);
+    spy.mockRestore();
+  }
+  return () => {
+    for (const [, listener, options] of added.splice(0)) target.removeEventListener(type, listener, options);
+  };
 }
 
 export const TEST_SETTINGS: AppSettings = {
@@ -234,14 +260,15 @@ export class FakeFeedback {
       cssClass: o.cssClass,
     });
   }
-  blockingAlert(o: { message: string; buttonText: string; cssClass?: string }): Promise<void> {
+  /** Answered by the test: true as its button, false as giving way to a newer alert. */
+  blockingAlert(o: { message: string; buttonText: string; cssClass?: string }): Promise<boolean> {
     return this.show({
       kind: 'blocking',
       message: o.message,
       buttons: [o.buttonText],
       backdropDismiss: false,
       cssClass: o.cssClass,
-    }).then(() => undefined);
+    });
   }
   /** As the real one: an open alert takes the press; a dismissable one in front closes (false). */
   takeBackPress(): boolean {
@@ -290,7 +317,7 @@ export class FakeFeedback {
 /** Records navigation by screen name. */
 export class FakeNavigation {
   readonly calls: Array<{
-    op: 'push' | 'pop' | 'setRoot' | 'popToRoot';
+    op: 'push' | 'pop' | 'back' | 'setRoot' | 'popToRoot';
     screen?: ScreenName;
     params?: NavParams;
   }> = [];
@@ -302,6 +329,12 @@ export class FakeNavigation {
   }
   pop(): Promise<void> {
     this.calls.push({ op: 'pop' });
+    this.depth = Math.max(1, this.depth - 1);
+    return Promise.resolve();
+  }
+  /** Back one screen; the fake holds no dialogs, so it goes back as `pop` does. */
+  back(): Promise<void> {
+    this.calls.push({ op: 'back' });
     this.depth = Math.max(1, this.depth - 1);
     return Promise.resolve();
   }
@@ -323,6 +356,17 @@ export class FakeNavigation {
   }
 }
 
+/**
+ * Records what would be fetched at idle and fetches nothing: a screen chunk still loading when a
+ * test file ends would load into a torn-down test environment.
+ */
+export class FakeScreenPrefetch extends ScreenPrefetch {
+  readonly calls: (readonly ScreenName[])[] = [];
+  override atIdle(names: readonly ScreenName[]): void {
+    this.calls.push(names);
+  }
+}
+
 /** Everything a screen or service of the entry flow needs, as fakes. */
 export function fakePlatform() {
   const fakes = {
@@ -336,6 +380,7 @@ export function fakePlatform() {
     feedback: new FakeFeedback(),
     navigation: new FakeNavigation(),
     sockets: new FakeVenueSocketFactory(),
+    prefetch: new FakeScreenPrefetch(),
     settings: TEST_SETTINGS,
   };
   const providers: Provider[] = [
@@ -350,6 +395,7 @@ export function fakePlatform() {
     { provide: Feedback, useValue: fakes.feedback },
     { provide: Navigation, useValue: fakes.navigation },
     { provide: VenueSocketFactory, useValue: fakes.sockets },
+    { provide: ScreenPrefetch, useValue: fakes.prefetch },
   ];
   return { ...fakes, providers };
 }

@@ -1,7 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { initialize } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { flush, preloadOverlayControllers, until } from '../testing/fakes';
 import { Feedback } from './feedback';
+import { useRealTimers } from '../testing/clock';
 
 // The real Ionic overlays in the page, without their animations.
 beforeAll(async () => {
@@ -10,7 +12,7 @@ beforeAll(async () => {
 });
 
 afterEach(() => {
-  vi.useRealTimers();
+  useRealTimers();
   for (const el of document.querySelectorAll('ion-toast, ion-alert, ion-loading')) el.remove();
 });
 
@@ -162,6 +164,42 @@ describe('Feedback alerts', () => {
   );
 });
 
+describe('Feedback alerts with a gate', () => {
+  it('shows the alert once its gate lets it, and tells the gate when it has closed', async () => {
+    let open!: (show: boolean) => void;
+    const calls: string[] = [];
+    const gate = {
+      ready: () => (calls.push('ready'), new Promise<boolean>((resolve) => (open = resolve))),
+      done: () => void calls.push('done'),
+    };
+    const answer = TestBed.inject(Feedback).blockingAlert({ message: 'Pedido', buttonText: 'OK' }, gate);
+    await until(() => calls.length > 0);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(alertOnScreen()).toBeUndefined();
+    open(true);
+    const alert = await until(alertOnScreen);
+    expect(calls).toEqual(['ready']);
+    alertButton(alert, 'OK').click();
+    expect(await answer).toBe(true);
+    expect(calls).toEqual(['ready', 'done']);
+  });
+
+  it('a gate that says no: the alert never shows, is taken out of the page and counts as unanswered', async () => {
+    const calls: string[] = [];
+    const gate = { ready: () => Promise.resolve(false), done: () => void calls.push('done') };
+    const feedback = TestBed.inject(Feedback);
+    expect(await feedback.blockingAlert({ message: 'Pedido', buttonText: 'OK' }, gate)).toBe(false);
+    expect(
+      await feedback.confirm(
+        { message: 'Sair?', cancelText: 'CANCELAR', confirmText: 'SIM', backdropDismiss: true },
+        gate,
+      ),
+    ).toBe(false);
+    expect(document.querySelectorAll('ion-alert')).toHaveLength(0);
+    expect(calls).toEqual(['done', 'done']);
+  });
+});
+
 describe('Feedback and the back button', () => {
   it('nothing on screen: the press is not taken', () => {
     expect(TestBed.inject(Feedback).takeBackPress()).toBe(false);
@@ -196,6 +234,8 @@ describe('Feedback and the back button', () => {
   });
 
   it('an alert made elsewhere in the app takes the press too', async () => {
+    // Made without a controller, so the element may not be defined yet in this worker.
+    defineAlert();
     const alert = document.createElement('ion-alert');
     alert.message = 'De outro lugar';
     alert.backdropDismiss = false;

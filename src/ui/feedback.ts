@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { DOCUMENT, Injectable, inject } from '@angular/core';
 import type { AlertOptions } from '@ionic/core/components';
 import { BACKDROP_ROLE, Overlays } from './overlays';
 
@@ -8,6 +8,20 @@ export const TOAST_MS = 5000;
 export const UNTIL_CLOSED = 0;
 
 export type ToastStyle = 'error' | 'success';
+
+/** The role of an alert taken away for a newer one (see `AlertGate`). */
+export const REPLACED_ROLE = 'replaced';
+
+/**
+ * What the asker of an alert may do with it between its making and its showing, and learn of its
+ * end: `ready` resolves true to show it, false to take it away unshown (it then counts as
+ * unanswered, as one closed with `REPLACED_ROLE` does); `done` comes once it has closed, or has
+ * failed or been taken away before showing.
+ */
+export interface AlertGate {
+  ready(alert: HTMLIonAlertElement): Promise<boolean>;
+  done(): void;
+}
 
 export interface ConfirmOptions {
   readonly message: string;
@@ -54,20 +68,28 @@ function alertName(options: { header?: string; message: string }): Record<string
 @Injectable({ providedIn: 'root' })
 export class Feedback {
   private readonly overlays = inject(Overlays);
+  private readonly document = inject(DOCUMENT);
   /** Alerts of ours from the moment they are asked for until they have closed. */
   private alertsUp = 0;
 
-  /** Shows a toast; `durationMs` 0 (`UNTIL_CLOSED`) keeps it until closed. */
+  /**
+   * Shows a toast at the top, under the title bar of the screen in front (its back arrow and menu
+   * stay in reach); `durationMs` 0 (`UNTIL_CLOSED`) keeps it until closed.
+   */
   async toast(message: string, style: ToastStyle, durationMs: number = TOAST_MS): Promise<void> {
-    const toast = await (
-      await this.overlays.toasts()
-    ).create({
+    // The placing's code comes with the toast controller's, out of the entry screen's bundle.
+    const [controller, { placeUnderTitleBar }] = await Promise.all([
+      this.overlays.toasts(),
+      import('./toast-anchor'),
+    ]);
+    const toast = await controller.create({
       message,
       position: 'top',
       duration: durationMs,
       cssClass: `toast-${style}`,
       buttons: [{ text: 'X', role: 'cancel', htmlAttributes: { 'aria-label': 'Fechar' } }],
     });
+    placeUnderTitleBar(toast, this.document);
     await toast.present();
   }
 
@@ -79,33 +101,46 @@ export class Feedback {
     return this.toast(message, 'success', durationMs);
   }
 
-  /** Resolves true when the confirming button is chosen, false on cancel or a tap beside it. */
-  async confirm(options: ConfirmOptions): Promise<boolean> {
+  /**
+   * Resolves true when the confirming button is chosen, false on cancel, a tap beside it, or when
+   * its `gate` took it away.
+   */
+  async confirm(options: ConfirmOptions, gate?: AlertGate): Promise<boolean> {
     let confirmed = false;
-    await this.alert({
-      header: options.header,
-      message: options.message,
-      cssClass: options.cssClass,
-      htmlAttributes: alertName(options),
-      backdropDismiss: options.backdropDismiss,
-      buttons: [
-        { text: options.cancelText, role: 'cancel', cssClass: 'alert-cancel' },
-        { text: options.confirmText, handler: () => void (confirmed = true) },
-      ],
-    });
+    await this.alert(
+      {
+        header: options.header,
+        message: options.message,
+        cssClass: options.cssClass,
+        htmlAttributes: alertName(options),
+        backdropDismiss: options.backdropDismiss,
+        buttons: [
+          { text: options.cancelText, role: 'cancel', cssClass: 'alert-cancel' },
+          { text: options.confirmText, handler: () => void (confirmed = true) },
+        ],
+      },
+      gate,
+    );
     return confirmed;
   }
 
-  /** An alert that a tap beside cannot close; resolves when its one button is chosen. */
-  async blockingAlert(options: BlockingAlertOptions): Promise<void> {
-    await this.alert({
-      header: options.header,
-      message: options.message,
-      cssClass: options.cssClass,
-      htmlAttributes: alertName(options),
-      backdropDismiss: false,
-      buttons: [{ text: options.buttonText }],
-    });
+  /**
+   * An alert that a tap beside cannot close; resolves once it has closed: true when its one
+   * button was chosen, false when its `gate` took it away (shown or not).
+   */
+  async blockingAlert(options: BlockingAlertOptions, gate?: AlertGate): Promise<boolean> {
+    const role = await this.alert(
+      {
+        header: options.header,
+        message: options.message,
+        cssClass: options.cssClass,
+        htmlAttributes: alertName(options),
+        backdropDismiss: false,
+        buttons: [{ text: options.buttonText }],
+      },
+      gate,
+    );
+    return role !== REPLACED_ROLE;
   }
 
   /**
@@ -119,15 +154,26 @@ export class Feedback {
     return front !== undefined || this.alertsUp > 0;
   }
 
-  /** Shows an alert and resolves once it has closed; it counts as up from this call on. */
-  private async alert(options: AlertOptions & { message: string }): Promise<void> {
+  /**
+   * Shows an alert and resolves with the role it closed with, once it has closed; it counts as up
+   * from this call on. With a gate, it shows only once the gate lets it.
+   */
+  private async alert(
+    options: AlertOptions & { message: string },
+    gate?: AlertGate,
+  ): Promise<string | undefined> {
     this.alertsUp++;
     try {
       const alert = await (await this.overlays.alerts()).create(namedAlert(options));
+      if (gate && !(await gate.ready(alert))) {
+        alert.remove();
+        return REPLACED_ROLE;
+      }
       await alert.present();
-      await alert.onDidDismiss();
+      return (await alert.onDidDismiss()).role;
     } finally {
       this.alertsUp--;
+      gate?.done();
     }
   }
 

@@ -5,7 +5,9 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { provideIonic } from '../app/ionic';
 import { SCREENS } from '../app/screens';
 import { until } from '../testing/fakes';
+import { FrontDialog } from './modal-dialog';
 import { Navigation, NavStack } from './navigation';
+import { Overlays } from './overlays';
 
 @Component({ selector: 'test-root', template: '<p>raiz</p>' })
 class RootScreen {}
@@ -16,6 +18,18 @@ class PushedScreen {}
 @Component({ selector: 'test-dialog', template: '<p>diálogo {{ title() }}</p>' })
 class DialogScreen {
   readonly title = input('');
+}
+
+/** What the dialogs with a back arrow of their own did, in order: "back <title>". */
+const ownBacks: string[] = [];
+
+@Component({ selector: 'test-front-dialog', template: '<p>diálogo {{ title() }}</p>' })
+class DialogWithBack extends FrontDialog {
+  readonly title = input('');
+  async back(): Promise<void> {
+    ownBacks.push('back ' + this.title());
+    await this.dismissModal();
+  }
 }
 
 @Component({
@@ -34,6 +48,7 @@ async function setUp() {
   // Two registry entries stand for any pushed screen and any dialog.
   vi.spyOn(SCREENS.ClientRegisterPage, 'load').mockResolvedValue(PushedScreen);
   vi.spyOn(SCREENS.VideoOrder, 'load').mockResolvedValue(DialogScreen);
+  vi.spyOn(SCREENS.ListArtists, 'load').mockResolvedValue(DialogWithBack);
   TestBed.configureTestingModule({
     providers: [provideIonic({ mode: 'md', animated: false, useSetInputAPI: true })],
   });
@@ -48,7 +63,8 @@ async function setUp() {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  for (const el of document.querySelectorAll('ion-modal')) el.remove();
+  ownBacks.length = 0;
+  for (const el of document.querySelectorAll('ion-modal, ion-loading')) el.remove();
 });
 
 describe('Navigation on a real navigation stack', () => {
@@ -107,5 +123,63 @@ describe('Navigation on a real navigation stack', () => {
     expect(openDialogs()).toEqual([]);
     expect(await navigation.activeScreen()).toBe(RootScreen);
     expect(await navigation.canGoBack()).toBe(false);
+  });
+});
+
+describe('Navigation.back, one screen back', () => {
+  it('closes the dialog in front through its own back, one at a time, then pops the screen', async () => {
+    const { navigation } = await setUp();
+    await navigation.push('ClientRegisterPage');
+    await navigation.openModal('ListArtists', { title: 'um' });
+    await navigation.openModal('ListArtists', { title: 'dois' });
+    await until(() => openDialogs().length === 2);
+
+    await navigation.back();
+    expect(ownBacks).toEqual(['back dois']);
+    await until(() => openDialogs().length === 1);
+    expect(await navigation.activeScreen()).toBe(PushedScreen);
+
+    await navigation.back();
+    expect(ownBacks).toEqual(['back dois', 'back um']);
+    await until(() => openDialogs().length === 0);
+    expect(await navigation.activeScreen()).toBe(PushedScreen);
+
+    await navigation.back();
+    expect(await navigation.activeScreen()).toBe(RootScreen);
+    expect(ownBacks).toHaveLength(2);
+  });
+
+  it('dismisses a dialog without a back of its own, and does nothing while a loading overlay covers it', async () => {
+    const { navigation } = await setUp();
+    await navigation.push('ClientRegisterPage');
+    const dialog = await navigation.openModal('VideoOrder', { title: 'sem volta' });
+    await until(() => openDialogs().length === 1);
+    const loading = await (await TestBed.inject(Overlays).loadings()).create({ message: 'Aguarde...' });
+    await loading.present();
+
+    await navigation.back();
+    expect(openDialogs()).toHaveLength(1);
+    expect(await navigation.activeScreen()).toBe(PushedScreen);
+
+    await loading.dismiss();
+    await navigation.back();
+    expect(await dialog.dismissed).toMatchObject({ data: undefined });
+    expect(openDialogs()).toEqual([]);
+    expect(await navigation.activeScreen()).toBe(PushedScreen);
+  });
+
+  it('Escape closes only the dialog in front, through its own back', async () => {
+    const { navigation } = await setUp();
+    await navigation.openModal('ListArtists', { title: 'um' });
+    await navigation.openModal('ListArtists', { title: 'dois' });
+    await until(() => openDialogs().length === 2);
+
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    await until(() => openDialogs().length === 1);
+    expect(ownBacks).toEqual(['back dois']);
+
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    await until(() => openDialogs().length === 0);
+    expect(ownBacks).toEqual(['back dois', 'back um']);
   });
 });

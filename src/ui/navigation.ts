@@ -1,6 +1,7 @@
-import { Injectable, inject } from '@angular/core';
+import { DOCUMENT, Injectable, inject } from '@angular/core';
 import type { IonNav } from '@ionic/angular/ion-nav';
 import { SCREENS, ScreenName } from '../app/screens';
+import { ownBackOf } from './modal-dialog';
 import { Overlays } from './overlays';
 
 export type NavParams = Record<string, unknown>;
@@ -31,6 +32,7 @@ export interface ModalHandle {
 @Injectable({ providedIn: 'root' })
 export class Navigation {
   private readonly overlays = inject(Overlays);
+  private readonly document = inject(DOCUMENT);
   private stack: NavStack | null = null;
   private attached!: (stack: NavStack) => void;
   private readonly ready = new Promise<NavStack>((resolve) => (this.attached = resolve));
@@ -55,6 +57,21 @@ export class Navigation {
     await stack.setRoot(component, params);
   }
 
+  /**
+   * Goes back one screen. The dialog in front is the front screen: it closes as its own back
+   * arrow closes it (or, without one, as if dismissed), nested dialogs one at a time; with no
+   * dialog open the top screen is popped. While something covers the dialog in front (a loading
+   * overlay), nothing happens, as a tap on its back arrow could not either.
+   */
+  async back(): Promise<void> {
+    const dialog = this.overlays.frontDialog();
+    if (!dialog) return this.pop();
+    if (this.overlays.frontOverlay() !== dialog) return;
+    const ownBack = ownBackOf(dialog);
+    if (ownBack) await ownBack();
+    else await (dialog as unknown as ModalHandle).dismiss();
+  }
+
   /** Closes every open modal dialog, then removes every screen above the first one. */
   async popToRoot(): Promise<void> {
     const modals = await this.overlays.modals();
@@ -73,9 +90,12 @@ export class Navigation {
    * A tap beside it or Ionic's own back handling does not close it: its screen decides.
    * `label` is the dialog's accessible name (its title). A dialog it opens over is out of reach
    * (inert) until this one closes: a screen reader finds one dialog, not its header and the one
-   * beneath it.
+   * beneath it. Once it has closed, focus returns to the control that opened it (when nothing
+   * else took it meanwhile), also inside the dialog beneath: Ionic's own return of focus comes
+   * while that one is still out of reach.
    */
   async openModal(screen: ScreenName, props?: NavParams, label?: string): Promise<ModalHandle> {
+    const opener = this.document.activeElement;
     const [component, modals] = await Promise.all([SCREENS[screen].load(), this.overlays.modals()]);
     const beneath = await modals.getTop();
     const modal = await modals.create({
@@ -86,12 +106,22 @@ export class Navigation {
     });
     // Listened to before it shows, so a dialog closed at once still reports its close.
     const dismissed = modal.onDidDismiss();
-    if (beneath) {
-      beneath.setAttribute('inert', '');
-      void dismissed.then(() => beneath.removeAttribute('inert'));
-    }
+    beneath?.setAttribute('inert', '');
+    void dismissed.then(() => {
+      beneath?.removeAttribute('inert');
+      this.focusBack(opener);
+    });
     await modal.present();
     return { dismiss: (data, role) => modal.dismiss(data, role), dismissed };
+  }
+
+  /** Focus back on `opener` when it is still in the page and focus was left nowhere. */
+  private focusBack(opener: Element | null): void {
+    const active = this.document.activeElement;
+    if (active !== null && active !== this.document.body) return;
+    if (opener instanceof HTMLElement && opener !== this.document.body && opener.isConnected) {
+      opener.focus({ preventScroll: true });
+    }
   }
 
   /** The class of the screen on top of the navigation stack (dialogs aside), or null. */

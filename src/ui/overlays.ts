@@ -28,6 +28,9 @@ export interface AlertOnScreen {
   dismiss(data?: unknown, role?: string): Promise<boolean>;
 }
 
+/** The overlays that cover what is beneath them (a toast covers nothing). */
+const FRONT_OVERLAYS = 'ion-modal, ion-alert, ion-action-sheet, ion-loading, ion-popover, ion-picker';
+
 /** The role Ionic gives an overlay closed by a tap beside it. */
 export const BACKDROP_ROLE = 'backdrop';
 
@@ -64,6 +67,26 @@ export class Overlays {
     return Array.from(this.document.querySelectorAll('ion-alert, ion-action-sheet'))
       .filter((el) => !el.classList.contains('overlay-hidden'))
       .map((el) => el as unknown as AlertOnScreen);
+  }
+
+  /**
+   * The overlay in front (a dialog, an alert, a loading overlay, a menu sheet), toasts aside;
+   * null when none is on screen. Ionic adds overlays to the page in the order they are made, each
+   * above the ones before it.
+   */
+  frontOverlay(): Element | null {
+    const shown = Array.from(this.document.querySelectorAll(FRONT_OVERLAYS)).filter(
+      (el) => !el.classList.contains('overlay-hidden'),
+    );
+    return shown.at(-1) ?? null;
+  }
+
+  /** The dialog in front of the other dialogs, whatever may stand over it; null when none is open. */
+  frontDialog(): Element | null {
+    const shown = Array.from(this.document.querySelectorAll('ion-modal')).filter(
+      (el) => !el.classList.contains('overlay-hidden'),
+    );
+    return shown.at(-1) ?? null;
   }
 
   modals(): Promise<ModalController> {

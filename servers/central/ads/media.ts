@@ -7,6 +7,7 @@ import { randomBytes } from 'node:crypto';
 import { createWriteStream, type WriteStream } from 'node:fs';
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { once } from 'node:events';
 import type { Readable } from 'node:stream';
 
@@ -71,6 +72,13 @@ export const MEDIA_ROUTE = '/media/ads/';
 /** What a stored file's name looks like: generated hex, then the extension of its type. */
 const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|gif|webp|mp4|mov|webm)$/;
 
+/**
+ * The seeded demo ads' own files (short clips and a picture made for the demo), served under the
+ * names the seed gives them, beside the uploaded ones.
+ */
+const DEMO_DIR = fileURLToPath(new URL('./demo-media/', import.meta.url));
+const DEMO_NAMES = new Set(['happy-hour.mp4', 'petiscos.jpg', 'karaoke.mp4']);
+
 export class MediaStore {
   constructor(
     readonly dir: string,
@@ -89,7 +97,8 @@ export class MediaStore {
   /**
    * Streams an upload to a new file under a generated name. Reading stops as soon as the type is
    * unknown or the file passes its kind's limit; nothing of a refused file is kept. The stream's
-   * own `truncated` mark (set by the multipart parser at its hard limit) counts as too large.
+   * own `truncated` mark (set by the multipart parser at its hard limit) counts as too large. A
+   * stream that fails rejects, and its file is gone by then.
    */
   async save(stream: Readable & { truncated?: boolean }): Promise<StoreResult> {
     await fs.mkdir(this.dir, { recursive: true });
@@ -116,6 +125,9 @@ export class MediaStore {
       if (out && !out.write(chunk)) await once(out, 'drain');
     };
 
+    // Set once the whole stream was read: a stream that fails (the client went away, the body was
+    // cut short or stalled past the time-out) leaves no part of its file behind.
+    let read = false;
     try {
       for await (const piece of stream) {
         const chunk = Buffer.isBuffer(piece) ? piece : Buffer.from(piece as Uint8Array);
@@ -142,12 +154,14 @@ export class MediaStore {
         if (headLength === 0) refused = { ok: false, reason: 'empty' };
         else await open(Buffer.concat(head));
       }
+      read = true;
     } finally {
       const opened = out as WriteStream | null;
       if (opened) {
         opened.end();
         await once(opened, 'close').catch(() => undefined);
       }
+      if (!read && target) await fs.rm(target, { force: true });
     }
     if (refused || !type) {
       if (target) await fs.rm(target, { force: true });
@@ -181,9 +195,10 @@ export class MediaStore {
 
   /** Type and full path of a stored file, or null when the name is not one of ours or is gone. */
   async find(name: string): Promise<{ file: string; type: MediaType; size: number } | null> {
-    if (!STORED_NAME.test(name)) return null;
+    const dir = STORED_NAME.test(name) ? this.dir : DEMO_NAMES.has(name) ? DEMO_DIR : null;
+    if (!dir) return null;
     const type = TYPES[name.slice(name.lastIndexOf('.') + 1)];
-    const file = path.join(this.dir, name);
+    const file = path.join(dir, name);
     try {
       const stat = await fs.stat(file);
       return stat.isFile() ? { file, type, size: stat.size } : null;

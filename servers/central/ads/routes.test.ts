@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
+import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { DEMO_VENUE } from '../seed.ts';
@@ -186,6 +187,18 @@ describe('advertisement upload', () => {
     expect(files()).toEqual([]);
   });
 
+  it('keeps no file when the ad cannot be recorded', async () => {
+    const { app, dir, files } = setup();
+    await app.ready();
+    const db = new Database(path.join(dir, 'central.sqlite'));
+    db.exec("CREATE TRIGGER full_disk BEFORE INSERT ON ads BEGIN SELECT RAISE(ABORT, 'disco cheio'); END");
+    db.close();
+    const res = await upload(app, newPhoto, { filename: 'a.jpg', data: SAMPLES.jpeg() });
+    expect(res.statusCode).toBe(500);
+    expect(envelope(res).status).toBe(false);
+    expect(files()).toEqual([]);
+  });
+
   it("replaces an existing ad's file, sends it back to approval and removes the old file", async () => {
     const { app, files } = setup();
     const first = envelope(await upload(app, newPhoto, { filename: 'a.jpg', data: SAMPLES.jpeg() }));
@@ -205,6 +218,28 @@ describe('advertisement upload', () => {
     const { app } = setup({ autoApprove: true });
     const res = await upload(app, newPhoto, { filename: 'a.jpg', data: SAMPLES.jpeg() });
     expect(envelope(res)).toMatchObject({ status: true, data: { status: 'approved' } });
+  });
+});
+
+describe('the seeded ads', () => {
+  it('have their files served, each with its own type, beside the uploaded ones', async () => {
+    const { app } = setup();
+    const list = envelope(await post(app, 'servers/videosad', { server_id: SERVER }));
+    const files = (list.data as Array<{ file: string; source: string }>).map((a) => [a.file, a.source]);
+    expect(files.length).toBeGreaterThan(0);
+    for (const [file, source] of files) {
+      const served = await app.inject({ method: 'GET', url: new URL(file, 'http://localhost').pathname });
+      expect(served.statusCode, file).toBe(200);
+      expect(served.headers['content-type'], file).toBe(source === 'video' ? 'video/mp4' : 'image/jpeg');
+      expect(served.rawPayload.length, file).toBeGreaterThan(0);
+    }
+  });
+
+  it('serves nothing else from the demo folder', async () => {
+    const { app } = setup();
+    for (const name of ['other.mp4', '..%2Fmedia.ts', 'happy-hour.mp4.bak']) {
+      expect((await app.inject({ method: 'GET', url: `/media/ads/${name}` })).statusCode, name).toBe(404);
+    }
   });
 });
 

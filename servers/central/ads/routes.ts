@@ -251,7 +251,14 @@ export async function registerAdRoutes(
       if (result.reason === 'type') return fail(AD_MESSAGES.wrongType);
       return fail(tooLargeMessage(result.type?.kind, media));
     }
-    const answer = await store(fields, media.publicPath(result.name), result.type.kind, request);
+    let answer: Awaited<ReturnType<typeof store>>;
+    try {
+      answer = await store(fields, media.publicPath(result.name), result.type.kind, request);
+    } catch (err) {
+      // Not recorded: the file goes with the failure.
+      await media.remove(result.name);
+      throw err;
+    }
     if (typeof answer === 'string') {
       await media.remove(result.name);
       return fail(answer);

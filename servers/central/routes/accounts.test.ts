@@ -353,6 +353,97 @@ describe('users/edit', () => {
   });
 });
 
+describe('one account per address, however it is written', () => {
+  const STORED = 'José.Silva@exemplo.com.br';
+  const VARIANTS = [
+    ['non-ASCII capitals', 'JOSÉ.SILVA@exemplo.com.br'],
+    ['a decomposed accent', 'jose\u0301.silva@exemplo.com.br'],
+    ['capitals and a decomposed accent', 'JOSE\u0301.SILVA@EXEMPLO.COM.BR'],
+  ];
+
+  async function registered() {
+    const { app } = build();
+    expect(
+      (await post(app, 'users/new', { name: 'José', email: STORED, password: 'segredo1' }).then(envelope))
+        .status,
+    ).toBe(true);
+    return app;
+  }
+
+  it.each(VARIANTS)(
+    'finds the account written with %s on login, registration and reset; the address stays as typed',
+    async (_case, variant) => {
+      const app = await registered();
+      expect(
+        await post(app, 'users/new', { name: 'Outro', email: variant, password: 'segredo2' }).then(envelope),
+      ).toEqual({
+        status: false,
+        data: null,
+        message: M.emailTaken,
+      });
+      expect((await login(app, variant, 'segredo1')).data).toMatchObject({ name: 'José', email: STORED });
+      await requestReset(app, variant);
+      expect(await outboxPage(app)).toContain(STORED);
+      const facebook = await post(app, 'users/login/facebook', { id: 'fb-jose', name: 'J', email: variant });
+      expect(envelope(facebook).data).toMatchObject({ name: 'José', email: STORED });
+    },
+  );
+
+  it.each(VARIANTS)(
+    "refuses another account's address written with %s on a profile",
+    async (_case, variant) => {
+      const app = await registered();
+      const id = ((await login(app, client.email, client.password)).data as { id: number }).id;
+      expect(await post(app, 'users/edit', { id, name: client.name, email: variant }).then(envelope)).toEqual(
+        {
+          status: false,
+          data: null,
+          message: M.emailTakenByOther,
+        },
+      );
+    },
+  );
+
+  it('keeps apart what only looks alike, and joins a sharp s with its capitals', async () => {
+    const app = await registered();
+    for (const email of [
+      'jose.silva@exemplo.com.br',
+      'lıra@exemplo.com.br',
+      'lira@exemplo.com.br',
+      'straße@exemplo.com.br',
+    ])
+      expect(
+        (await post(app, 'users/new', { name: 'X', email, password: 'segredo1' }).then(envelope)).status,
+        email,
+      ).toBe(true);
+    expect(
+      (
+        await post(app, 'users/new', {
+          name: 'X',
+          email: 'STRASSE@exemplo.com.br',
+          password: 'segredo1',
+        }).then(envelope)
+      ).message,
+    ).toBe(M.emailTaken);
+    expect((await login(app, 'Strasse@exemplo.com.br', 'segredo1')).data).toMatchObject({
+      email: 'straße@exemplo.com.br',
+    });
+  });
+
+  it('lets an account take its own address written another way, stored as typed', async () => {
+    const app = await registered();
+    const id = ((await login(app, STORED, 'segredo1')).data as { id: number }).id;
+    const decomposed = 'jose\u0301.silva@exemplo.com.br';
+    expect(
+      (await post(app, 'users/edit', { id, name: 'José', email: decomposed }).then(envelope)).status,
+    ).toBe(true);
+    expect((await login(app, 'JOSÉ.SILVA@exemplo.com.br', 'segredo1')).data).toMatchObject({
+      id,
+      email: decomposed,
+    });
+  });
+});
+
 describe('rate limit', () => {
   it.each([
     ['users/login', { user: client.email, password: 'errada', server_public_ip: '' }],

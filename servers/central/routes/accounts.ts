@@ -102,7 +102,7 @@ const outside = (value: string, min: number, max = Number.POSITIVE_INFINITY) =>
 
 /** True when the error is SQLite refusing a second account with one e-mail. */
 function emailConflict(err: unknown): boolean {
-  return err instanceof Error && /UNIQUE constraint failed: users\.email/.test(err.message);
+  return err instanceof Error && /UNIQUE constraint failed: users\.email_key\b/.test(err.message);
 }
 
 /**

@@ -10,6 +10,9 @@ const ICONS: Record<AccountFieldKind, string> = { name: 'person', email: 'mail',
 /**
  * One field of an account form: its icon, a native input whose placeholder is also its accessible
  * name, and the keyboard that fits (e-mail keyboard, masked password). Enter submits the form.
+ * The e-mail field is a text field with the e-mail keyboard, as on the entry screen: an e-mail
+ * field would hand on a rewritten address (blanks trimmed, an accented domain turned to
+ * punycode), so the check would pass on what was not typed and the server would store that.
  */
 @Component({
   selector: 'app-account-field',
@@ -80,7 +83,7 @@ export class AccountField {
   readonly valueChange = output<string>();
 
   readonly icon = computed(() => ICONS[this.kind()]);
-  readonly type = computed(() => (this.kind() === 'name' ? 'text' : this.kind()));
+  readonly type = computed(() => (this.kind() === 'password' ? 'password' : 'text'));
 
   constructor() {
     addIcons({ person, mail, lockClosed });

@@ -3,7 +3,7 @@ import { DebugLog } from '../../app/debug-log';
 import { reasonText } from '../../app/reason-text';
 import { messageText } from '../../providers/api-service/api-answer';
 import { ApiAnswer, ApiServiceProvider, failureText } from '../../providers/api-service/api-service';
-import type { BodyOf, DataOf, PostPath } from '../../providers/api-service/endpoints';
+import type { BodyOf, DataOf, PlainPostPath } from '../../providers/api-service/endpoints';
 import { SessionKey, SessionValues } from '../../session/session-keys';
 import { SessionStore } from '../../session/session-store';
 import { Feedback, TOAST_MS } from '../../ui/feedback';
@@ -34,11 +34,11 @@ export class AccountForm {
    * Posts the body with the overlay. A failure shows its text in an error toast and gives null;
    * so does a second submit while the first is still on its way (it sends nothing).
    */
-  async send<P extends PostPath>(path: P, body: BodyOf<P>): Promise<ApiAnswer<DataOf<P>> | null> {
+  async send<P extends PlainPostPath>(path: P, body: BodyOf<P>): Promise<ApiAnswer<DataOf<P>> | null> {
     if (this.sending) return null;
     this.sending = true;
     try {
-      return await this.api.requestPost<DataOf<P>>(path, body as object, true);
+      return await this.api.post(path, body);
     } catch (e) {
       this.error(failureText(e));
       return null;

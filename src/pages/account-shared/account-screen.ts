@@ -34,7 +34,9 @@ export interface FieldChange {
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start"><app-back-arrow [action]="back()" /></ion-buttons>
-        <ion-title role="heading" aria-level="1">{{ title() }}</ion-title>
+        <ion-title role="heading" aria-level="1"
+          ><span class="title-text">{{ title() }}</span></ion-title
+        >
       </ion-toolbar>
     </ion-header>
     <!-- ion-content is the screen's one main landmark. -->

@@ -30,6 +30,13 @@ describe('isValidEmail', () => {
     ['a four-digit IPv4 group', 'ana@[1.2.3.1000]', false],
     ['a non-ASCII domain letter', 'ana@exemplação.com', false],
     ['an empty text', '', false],
+    ['a NUL in the local part', 'nulo\u0000@exemplo.com.br', false],
+    ['a BEL in the local part', 'sino\u0007@exemplo.com.br', false],
+    ['a control character inside quotes', '"ana\u0001souza"@exemplo.com', false],
+    ['a DEL', 'ana\u007f@exemplo.com', false],
+    ['a C1 control character (NEL)', 'ana\u0085@exemplo.com', false],
+    ['a control character at the end', 'ana@exemplo.com\u001b', false],
+    ['a tab inside quotes', '"ana\tsouza"@exemplo.com', false],
   ])('%s: %j → %s', (_case, text, valid) => {
     expect(isValidEmail(text)).toBe(valid);
   });

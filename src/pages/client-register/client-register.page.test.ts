@@ -14,7 +14,8 @@ describe('ClientRegisterPage', () => {
     const t = await render();
     expect(t.el.querySelector('ion-title')?.textContent?.trim()).toBe('Criar conta');
     expect(t.field('Nome').type).toBe('text');
-    expect(t.field('E-mail').type).toBe('email');
+    // The e-mail keyboard on a text field: the browser hands on what was typed, as typed.
+    expect([t.field('E-mail').type, t.field('E-mail').inputMode]).toEqual(['text', 'email']);
     expect(t.field('Senha').type).toBe('password');
     expect(t.el.textContent).toContain('*Sua senha deve ter de 6 a 20 caracteres.');
     expect(t.el.querySelector('button[type="submit"]')?.textContent?.trim()).toBe('CONCLUIR');
@@ -48,12 +49,12 @@ describe('ClientRegisterPage', () => {
     ['a blank-only name, a 6-character password', '   ', 'ana@exemplo.com', '123456'],
     ['capitals kept, a 20-character password', 'Ana', 'Ana.Souza@Exemplo.COM', 'b'.repeat(20)],
     ['a bracketed IPv4 domain', 'Ana', 'ana@[10.0.0.1]', 'segredo1'],
-  ])('%s: the form goes as typed, with the overlay', async (_case, name, email, password) => {
+  ])('%s: the form goes as typed', async (_case, name, email, password) => {
     const t = await render();
     await fill(t, name, email, password);
     await t.tap();
-    expect(t.api.requests.map(({ path, body, showLoading }) => ({ path, body, showLoading }))).toEqual([
-      { path: 'users/new', body: { name, email, password }, showLoading: true },
+    expect(t.api.requests.map(({ path, body }) => ({ path, body }))).toEqual([
+      { path: 'users/new', body: { name, email, password } },
     ]);
   });
 

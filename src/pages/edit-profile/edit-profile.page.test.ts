@@ -114,12 +114,8 @@ describe('EditProfilePage', () => {
     t.type('Nova Senha', '1');
     t.type('Repetir Nova Senha', '2');
     await t.enter();
-    expect(t.api.requests.map(({ path, body, showLoading }) => ({ path, body, showLoading }))).toEqual([
-      {
-        path: 'users/edit',
-        body: { id: 11, name: 'Carla Souza', email: 'carla@exemplo.com.br' },
-        showLoading: true,
-      },
+    expect(t.api.requests.map(({ path, body }) => ({ path, body }))).toEqual([
+      { path: 'users/edit', body: { id: 11, name: 'Carla Souza', email: 'carla@exemplo.com.br' } },
     ]);
   });
 

@@ -2,6 +2,7 @@ import { anArtist } from '../../testing/builders';
 import { flush } from '../../testing/fakes';
 import { ArtistBrowser } from './artist-browser';
 import { WINDOW_ROWS, WINDOW_STEP } from './row-window';
+import { useRealTimers } from '../../testing/clock';
 
 function setUp(cache: () => Promise<unknown> = () => Promise.resolve(undefined)) {
   const sent: unknown[] = [];
@@ -24,7 +25,7 @@ const page = (count: number, from = 0) =>
   Array.from({ length: count }, (_, i) => anArtist({ id: from + i, name: `A${from + i}` }));
 
 beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+afterEach(() => useRealTimers());
 
 describe('ArtistBrowser', () => {
   it.each([

@@ -3,7 +3,7 @@ import { VenueMessage, venueMessages } from '../../providers/ws-service/venue-ev
 import type { Artist } from '../../records/artist';
 import { isArtist, wellFormed } from '../../records/guards';
 import type { PlayerVideo } from '../../records/player-video';
-import { characterCount } from './characters';
+import { characterCount } from '../../ui/characters';
 import { RowWindow } from './row-window';
 
 /** Artists and search results come in pages of this many. */

@@ -1,5 +1,6 @@
 import { NO_CONN_CLASS } from '../../providers/ws-service/no-conn-alert';
 import { anAdItem, anArtist, aPlayerVideo } from '../../testing/builders';
+import { useRealTimers } from '../../testing/clock';
 import { deferred, flush } from '../../testing/fakes';
 import { WINDOW_ROWS } from './row-window';
 import { FakeVenueSocket } from '../../testing/fake-socket';
@@ -67,7 +68,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  vi.useRealTimers();
+  useRealTimers();
 });
 
 describe('HomeClientPage first load', () => {

@@ -42,11 +42,14 @@ import type { Artist } from '../../records/artist';
 import type { Id } from '../../records/ids';
 import type { PlayerVideo } from '../../records/player-video';
 import { SessionStore } from '../../session/session-store';
+import { AlertTurns } from '../../ui/alert-turns';
+import { DialogGuard } from '../../ui/dialog-guard';
 import { Feedback, UNTIL_CLOSED } from '../../ui/feedback';
 import { Navigation } from '../../ui/navigation';
 import { ArtistBrowser, InfiniteRequest } from './artist-browser';
 import { CustomerDialog, CustomerHome, OrderResult, clientState } from './client-state';
 import { CustomerMenu } from './customer-dialog/customer-menu';
+import { orderAnswerAlert } from './order-answers';
 import { ReactionsPanel } from './reactions-panel/reactions-panel.component';
 import { VenueSession } from './venue-session';
 
@@ -63,26 +66,6 @@ export const NOT_FINISHED_TEXT = 'Aguarde um instante, conexão com aparelho sen
 export const ORDER_TITLE = 'Confirmar videoclipe';
 export const LOGOUT_QUESTION = 'Você tem certeza que deseja sair?';
 export const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ'.split('');
-
-/** The alert text for each answer of the player to an order. */
-export function orderAnswerText(answer: OrderAnswerEvent): string {
-  switch (answer.event) {
-    case 'order-success':
-      return 'Show! Seu pedido está na fila.';
-    case 'exceed-limit-orders':
-      return 'Você excedeu seu limite de videoclipes. Espere até que um de seus pedidos seja reproduzido para pedir mais.';
-    case 'already-requested':
-      return 'Esse videoclipe já está em sua lista de pedidos.';
-    case 'exceed-order-index':
-      return 'Esta música lotou nos pedidos! Aguarde pelo menos ela tocar uma vez para pedir.';
-    case 'order-error':
-      return (
-        'Infelizmente ocorreu um erro ao reproduzir seu pedido, "' +
-        answer.info +
-        '", informe o ocorrido ao estabelecimento se possível.'
-      );
-  }
-}
 
 /**
  * The customer home: its own connection to the venue player (identification, keep-alive,
@@ -121,6 +104,7 @@ export class HomeClientPage implements AfterViewInit, OnDestroy, CustomerHome {
   private readonly backButton = inject(BackButtonActions);
   private readonly navigation = inject(Navigation);
   private readonly feedback = inject(Feedback);
+  private readonly turns = inject(AlertTurns);
   private readonly nativeToast = inject(NativeToast);
   private readonly log = inject(DebugLog);
   private readonly injector = inject(Injector);
@@ -133,6 +117,7 @@ export class HomeClientPage implements AfterViewInit, OnDestroy, CustomerHome {
       channel: this.ws,
       session: this.session,
       feedback: this.feedback,
+      turns: this.turns,
       navigation: this.navigation,
       log: this.log,
       document: this.document,
@@ -177,8 +162,9 @@ export class HomeClientPage implements AfterViewInit, OnDestroy, CustomerHome {
 
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private destroyed = false;
-  private artistDialogOpen = false;
-  private orderDialogOpen = false;
+  /** One tap, one dialog: the artist's dialog, and the order dialog (which may stand over it). */
+  private readonly artistDialog = new DialogGuard();
+  private readonly orderDialog = new DialogGuard();
 
   constructor() {
     addIcons({ menu, search, chevronForward, play });
@@ -267,13 +253,19 @@ export class HomeClientPage implements AfterViewInit, OnDestroy, CustomerHome {
       case 'already-requested':
       case 'exceed-order-index':
       case 'order-error':
-        this.feedback
-          .blockingAlert({ message: orderAnswerText(event), buttonText: 'OK' })
-          .catch((e: unknown) => this.log.error('order answer alert failed:', reasonText(e)));
+        this.answer(event);
         return;
       default:
         return;
     }
+  }
+
+  /** An answer to an order; one alert of the home at a time, so a newer one takes its place. */
+  private answer(event: OrderAnswerEvent): void {
+    const { message, serverPart } = orderAnswerAlert(event);
+    this.feedback
+      .blockingAlert({ message, buttonText: 'OK' }, this.turns.take('replaceable', serverPart))
+      .catch((e: unknown) => this.log.error('order answer alert failed:', reasonText(e)));
   }
 
   // --------------------------------------------------------------------------------------------
@@ -315,38 +307,38 @@ export class HomeClientPage implements AfterViewInit, OnDestroy, CustomerHome {
 
   /** Opens the artist's videos once the connection is finished. */
   async listMusics(artist: Artist): Promise<void> {
-    if (!this.gate() || this.artistDialogOpen) return;
-    this.artistDialogOpen = true;
-    try {
-      const dialog = await this.navigation.openModal('ArtistMusics', { artist }, artist.name);
-      await dialog.dismissed;
-    } catch (e) {
-      this.log.error('artist dialog failed:', reasonText(e));
-    } finally {
-      this.artistDialogOpen = false;
-      clientState.open_dialog = null;
-      clientState.artist_dialog = null;
-    }
+    if (!this.gate()) return;
+    await this.artistDialog.run(async () => {
+      try {
+        const dialog = await this.navigation.openModal('ArtistMusics', { artist }, artist.name);
+        await dialog.dismissed;
+      } catch (e) {
+        this.log.error('artist dialog failed:', reasonText(e));
+      } finally {
+        clientState.open_dialog = null;
+        clientState.artist_dialog = null;
+      }
+    });
   }
 
   /** Opens the order dialog once the connection is finished; `parent` is the artist's dialog. */
   async order(video: PlayerVideo, parent?: CustomerDialog): Promise<void> {
-    if (!this.gate() || this.orderDialogOpen) return;
-    this.orderDialogOpen = true;
-    parent?.cover();
+    if (!this.gate()) return;
     let result: OrderResult | undefined;
-    try {
-      const dialog = await this.navigation.openModal(
-        'VideoOrder',
-        { video, enable_image: this.enable_order_image(), enable_text: this.enable_order_text() },
-        ORDER_TITLE,
-      );
-      result = (await dialog.dismissed).data as OrderResult | undefined;
-    } catch (e) {
-      this.log.error('order dialog failed:', reasonText(e));
-    } finally {
-      this.orderDialogOpen = false;
-    }
+    const opened = await this.orderDialog.run(async () => {
+      parent?.cover();
+      try {
+        const dialog = await this.navigation.openModal(
+          'VideoOrder',
+          { video, enable_image: this.enable_order_image(), enable_text: this.enable_order_text() },
+          ORDER_TITLE,
+        );
+        result = (await dialog.dismissed).data as OrderResult | undefined;
+      } catch (e) {
+        this.log.error('order dialog failed:', reasonText(e));
+      }
+    });
+    if (!opened) return;
     if (!parent) {
       clientState.open_dialog = null;
     } else if (result?.back === true) {
@@ -390,12 +382,15 @@ export class HomeClientPage implements AfterViewInit, OnDestroy, CustomerHome {
     this.menuShown.set(false);
     let leave = false;
     try {
-      leave = await this.feedback.confirm({
-        message: LOGOUT_QUESTION,
-        cancelText: 'CANCELAR',
-        confirmText: 'SIM',
-        backdropDismiss: true,
-      });
+      leave = await this.feedback.confirm(
+        {
+          message: LOGOUT_QUESTION,
+          cancelText: 'CANCELAR',
+          confirmText: 'SIM',
+          backdropDismiss: true,
+        },
+        this.turns.take('replaceable'),
+      );
     } catch (e) {
       this.log.error('logout question failed:', reasonText(e));
     }

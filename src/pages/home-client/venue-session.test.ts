@@ -3,6 +3,7 @@ import type { VenueEvent } from '../../providers/ws-service/venue-events';
 import { WsServiceProvider } from '../../providers/ws-service/ws-service';
 import { FakeFeedback, FakeLog, FakeStorage, flush } from '../../testing/fakes';
 import { FakeVenueSocketFactory } from '../../testing/fake-socket';
+import { AlertTurns } from '../../ui/alert-turns';
 import { NO_CONNECTION_TEXT, VenueSession } from './venue-session';
 
 class CustomerHomeScreen {
@@ -40,6 +41,7 @@ function setUp(
           Object.fromEntries(await Promise.all(keys.map(async (k) => [k, await storage.get(k)]))),
       },
       feedback: feedback as never,
+      turns: new AlertTurns(),
       navigation: { activeScreen: () => Promise.resolve(screen.active) },
       log,
       document: doc,
@@ -99,6 +101,18 @@ describe('VenueSession', () => {
     t.feedback.alerts[0].answer.resolve(true);
     await flush();
     expect(t.lost()).toBe(1);
+    expect(t.session.alertUp()).toBe(false);
+  });
+
+  it('a lost-connection alert that closed without its OK (another took its place) ends nothing', async () => {
+    const t = setUp();
+    await t.session.start();
+    t.sockets.last.accept();
+    t.sockets.last.drop(1006);
+    await flush();
+    t.feedback.alerts[0].answer.resolve(false);
+    await flush();
+    expect(t.lost()).toBe(0);
     expect(t.session.alertUp()).toBe(false);
   });
 

@@ -13,6 +13,7 @@ import type { WsServiceProvider } from '../../providers/ws-service/ws-service';
 import { isId } from '../../records/guards';
 import type { Id } from '../../records/ids';
 import type { SessionStore } from '../../session/session-store';
+import type { AlertTurns } from '../../ui/alert-turns';
 import { type Feedback, UNTIL_CLOSED } from '../../ui/feedback';
 import type { Navigation } from '../../ui/navigation';
 
@@ -24,6 +25,8 @@ export interface VenueSessionPorts {
   readonly channel: WsServiceProvider;
   readonly session: Pick<SessionStore, 'get' | 'getMany'>;
   readonly feedback: Pick<Feedback, 'blockingAlert' | 'error'>;
+  /** The turns the customer home's alerts take, one on screen at a time. */
+  readonly turns: Pick<AlertTurns, 'take'>;
   readonly navigation: Pick<Navigation, 'activeScreen'>;
   readonly log: DebugLog;
   readonly document: Document;
@@ -150,13 +153,13 @@ export class VenueSession {
     if (!isCustomerHome(active)) return;
     let answered = false;
     try {
-      answered = await this.guard.show(this.ports.document, () =>
-        this.ports.feedback.blockingAlert({
-          message: NO_CONNECTION_TEXT,
-          buttonText: 'OK',
-          cssClass: NO_CONN_CLASS,
-        }),
-      );
+      // Final: the customer home's other alerts give way to it, and none takes its place.
+      await this.guard.show(this.ports.document, async () => {
+        answered = await this.ports.feedback.blockingAlert(
+          { message: NO_CONNECTION_TEXT, buttonText: 'OK', cssClass: NO_CONN_CLASS },
+          this.ports.turns.take('final'),
+        );
+      });
     } catch (e) {
       this.ports.log.error('lost-connection alert failed:', reasonText(e));
     }

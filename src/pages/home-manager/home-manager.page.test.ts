@@ -131,6 +131,10 @@ describe('HomeManagerPage', () => {
     ['ab', false],
     ['abc', true],
     ['  a', true],
+    // Characters as the user sees them, not UTF-16 units.
+    ['😀a', false],
+    ['😀ab', true],
+    ['ação', true],
   ])('with %j in the search field the search button shows: %j', async (text, shown) => {
     const t = await render();
     t.type(text);
@@ -144,6 +148,59 @@ describe('HomeManagerPage', () => {
       { screen: 'ListVideosSearch', props: { obj: t.page, search: text }, closed: false },
     ]);
     expect((t.el().querySelector('input') as HTMLInputElement).value).toBe(text);
+  });
+
+  it.each([
+    ['ab', false],
+    ['😀a', false],
+    ['😀ab', true],
+    [' abc ', true],
+  ])('the keyboard search key with %j searches as the arrow does: %j', async (text, searches) => {
+    const t = await render();
+    t.type(text);
+    const input = t.el().querySelector<HTMLInputElement>('input[placeholder="Pesquisar videoclipe"]')!;
+    const key = new KeyboardEvent('keydown', { key: 'Enter', cancelable: true });
+    input.dispatchEvent(key);
+    await flush();
+    expect(t.navigation.modals).toEqual(
+      searches ? [{ screen: 'ListVideosSearch', props: { obj: t.page, search: text }, closed: false }] : [],
+    );
+    expect(key.defaultPrevented).toBe(true);
+  });
+
+  it('opens one dialog per tap: a second tap, on the same button or another, waits until it closes', async () => {
+    const t = await render();
+    t.button('Artista').click();
+    t.button('Artista').click();
+    await flush();
+    t.button('Gênero').click();
+    t.button('Sugerir videoclipe').click();
+    t.button('Sua biblioteca').click();
+    t.type('Lua');
+    t.el().querySelector<HTMLButtonElement>('.search-go')!.click();
+    await flush();
+    expect(t.navigation.modals.map((m) => m.screen)).toEqual(['ListArtists']);
+
+    t.navigation.closeModal(0);
+    await flush();
+    t.button('Gênero').click();
+    t.button('Gênero').click();
+    await flush();
+    expect(t.navigation.modals.map((m) => m.screen)).toEqual(['ListArtists', 'ListGenres']);
+  });
+
+  it('a dialog that cannot open says why in an error toast, and the next tap tries again', async () => {
+    const t = await render();
+    t.navigation.failNextModal(new Error('Failed to fetch dynamically imported module'));
+    t.button('Sua biblioteca').click();
+    await flush();
+    expect(t.feedback.toasts).toEqual([
+      { message: 'Failed to fetch dynamically imported module', style: 'error', durationMs: 5000 },
+    ]);
+    expect(t.navigation.modals).toEqual([]);
+    t.button('Sua biblioteca').click();
+    await flush();
+    expect(t.navigation.modals.map((m) => m.screen)).toEqual(['ListVideos']);
   });
 
   it.each([

@@ -1,7 +1,5 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { DebugLog } from '../../app/debug-log';
-import { reasonText } from '../../app/reason-text';
 import type { ScreenName } from '../../app/screens';
 import { KeyboardState } from '../../platform/keyboard/keyboard-state';
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
@@ -9,8 +7,10 @@ import type { CatalogVideo } from '../../records/catalog-video';
 import type { Id } from '../../records/ids';
 import { SessionStore } from '../../session/session-store';
 import { Feedback } from '../../ui/feedback';
-import { Navigation, type NavParams } from '../../ui/navigation';
-import { DIALOG_TITLES, searchTitle } from './dialog-titles';
+import { characterCount } from '../../ui/characters';
+import type { NavParams } from '../../ui/navigation';
+import { DialogOpener } from './dialog-opener';
+import { DIALOG_TITLES, searchTitle, titleText } from './dialog-titles';
 import { ManagerFooter } from '../manager-shared/manager-footer.component';
 import { ManagerHeader } from '../manager-shared/manager-header.component';
 import { ManagerScreen, provideManagerNav } from '../manager-shared/manager-nav';
@@ -19,7 +19,7 @@ import { RepertoireActions } from './repertoire/repertoire-actions';
 import { playlistAction, type BackAction, type RepertoireAction } from './repertoire/repertoire-action';
 import { RepertoireView } from './repertoire/repertoire-view';
 
-/** Characters the search text needs before it can be searched. */
+/** Characters the search text needs before it can be searched (code points, `characterCount`). */
 export const SEARCH_MIN_LENGTH = 3;
 
 /**
@@ -37,12 +37,12 @@ export const SEARCH_MIN_LENGTH = 3;
 })
 export class HomeManagerPage extends ManagerScreen implements OnInit, HomeManagerObj {
   protected readonly keyboard = inject(KeyboardState);
-  private readonly navigation = inject(Navigation);
-  private readonly log = inject(DebugLog);
   private readonly api = inject(ApiServiceProvider);
   private readonly session = inject(SessionStore);
   private readonly feedback = inject(Feedback);
   private readonly repertoire = new RepertoireView(this.api, this.session, this.feedback);
+  /** The five dialogs open one at a time: one tap, one dialog. */
+  private readonly dialogs = new DialogOpener();
   private readonly actions = new RepertoireActions(this.api, this.session, this.feedback, () =>
     this.loadData(),
   );
@@ -51,7 +51,8 @@ export class HomeManagerPage extends ManagerScreen implements OnInit, HomeManage
   readonly videos = this.repertoire.videos;
   readonly exceptions = this.repertoire.exceptions;
   readonly search = signal('');
-  readonly searchMinLength = SEARCH_MIN_LENGTH;
+  /** The search text is long enough to be searched (in characters as the user sees them). */
+  readonly searchable = computed(() => characterCount(this.search()) >= SEARCH_MIN_LENGTH);
 
   ngOnInit(): void {
     void this.loadData();
@@ -117,8 +118,15 @@ export class HomeManagerPage extends ManagerScreen implements OnInit, HomeManage
   /** The search results for the text exactly as typed. */
   search_video(): Promise<void> {
     const search = this.search();
-    if (search.length < SEARCH_MIN_LENGTH) return Promise.resolve();
-    return this.open('ListVideosSearch', searchTitle(search), { search });
+    if (!this.searchable()) return Promise.resolve();
+    return this.open('ListVideosSearch', titleText(searchTitle(search)), { search });
+  }
+
+  /** The keyboard's search (enter) key starts the search as the arrow does. */
+  searchKey(event: KeyboardEvent): void {
+    if (event.isComposing) return;
+    event.preventDefault();
+    void this.search_video();
   }
 
   showSuggest(): Promise<void> {
@@ -130,11 +138,7 @@ export class HomeManagerPage extends ManagerScreen implements OnInit, HomeManage
   }
 
   /** Opens a dialog over the home; `title` is its accessible name. */
-  private async open(screen: ScreenName, title: string, params: NavParams = {}): Promise<void> {
-    try {
-      await this.navigation.openModal(screen, { obj: this, ...params }, title);
-    } catch (e) {
-      this.log.error(`opening ${screen} failed:`, reasonText(e));
-    }
+  private open(screen: ScreenName, title: string, params: NavParams = {}): Promise<void> {
+    return this.dialogs.open(screen, { obj: this, ...params }, title);
   }
 }

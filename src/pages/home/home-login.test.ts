@@ -56,18 +56,15 @@ const MANAGER = aUser({
 });
 
 describe('HomePage login', () => {
-  it('sends the form as it stands, with the overlay, also empty and before the public IP is known', async () => {
+  it('sends the form as it stands, also empty and before the public IP is known', async () => {
     const t = await render();
     void t.page.login();
     await flush();
-    expect(
-      t.api.requests.map(({ method, path, body, showLoading }) => ({ method, path, body, showLoading })),
-    ).toEqual([
+    expect(t.api.requests.map(({ method, path, body }) => ({ method, path, body }))).toEqual([
       {
         method: 'POST',
         path: 'users/login',
         body: { user: '', password: '', server_public_ip: '' },
-        showLoading: true,
       },
     ]);
   });
@@ -240,7 +237,7 @@ describe('HomePage login', () => {
 });
 
 describe('HomePage Facebook login', () => {
-  it('logs in with both permissions, sends the Graph profile unchanged without overlay, opens a customer session', async () => {
+  it('logs in with both permissions, sends the Graph profile unchanged, opens a customer session', async () => {
     const t = await render();
     t.storage.values.set('ZEMBRA_login_email', 'antes@exemplo.com.br');
     void t.page.loginFB();
@@ -256,7 +253,6 @@ describe('HomePage Facebook login', () => {
     ]);
     const request = t.api.request('users/login/facebook');
     expect(request.body).toBe(t.facebook.profile);
-    expect(request.showLoading).toBe(false);
 
     // Whatever else the answer holds, only id, name and email are taken.
     t.api.succeed('users/login/facebook', {

@@ -4,7 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { reasonText } from '../../app/reason-text';
 import { BackButtonActions } from '../../app/back-button-actions';
 import { DebugLog } from '../../app/debug-log';
-import type { ScreenName } from '../../app/screens';
+import { HOME_SCREENS, ScreenPrefetch, type ScreenName } from '../../app/screens';
 import { DeviceShell } from '../../platform/device/device-shell';
 import {
   FACEBOOK_PERMISSIONS,
@@ -54,6 +54,7 @@ export class HomePage implements ViewWillEnter {
   private readonly log = inject(DebugLog);
   private readonly api = inject(ApiServiceProvider);
   private readonly injector = inject(Injector);
+  private readonly prefetch = inject(ScreenPrefetch);
 
   readonly form = signal<LoginForm>({ user: '', password: '', server_public_ip: '' });
   /** Discovery is running and its overlay is up: the screen is busy for assistive technology. */
@@ -67,7 +68,11 @@ export class HomePage implements ViewWillEnter {
     this.backButton.install(() => this.back());
     void this.discovery.run({
       setPublicIp: (ip) => this.patch({ server_public_ip: ip }),
-      setSearching: (searching) => this.searching.set(searching),
+      setSearching: (searching) => {
+        this.searching.set(searching);
+        // The form is usable now: the home screens' code comes in the next idle moment.
+        if (!searching) this.prefetch.atIdle(HOME_SCREENS);
+      },
     });
   }
 
@@ -75,7 +80,7 @@ export class HomePage implements ViewWillEnter {
   async login(): Promise<void> {
     let answer: ApiAnswer;
     try {
-      answer = await this.api.requestPost('users/login', { ...this.form() }, true);
+      answer = await this.api.post('users/login', { ...this.form() });
     } catch (e) {
       this.toast(failureText(e), TOAST_MS);
       return;
@@ -114,7 +119,7 @@ export class HomePage implements ViewWillEnter {
     }
     let answer: ApiAnswer;
     try {
-      answer = await this.api.requestPost('users/login/facebook', profile, false);
+      answer = await this.api.post('users/login/facebook', profile);
     } catch (e) {
       this.toast(FACEBOOK_DATA_FAILED + failureText(e), UNTIL_CLOSED);
       return;

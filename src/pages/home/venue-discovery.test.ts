@@ -7,6 +7,7 @@ import {
   STORAGE_FAILED_TEXT,
   VenueDiscovery,
 } from './venue-discovery';
+import { useRealTimers } from '../../testing/clock';
 
 function setUp() {
   const fakes = fakePlatform();
@@ -232,7 +233,7 @@ describe('VenueDiscovery', () => {
       expect(t.lan.requests.every((r) => r.options?.signal?.aborted)).toBe(true);
       expect(t.feedback.alerts.map((a) => a.message)).toEqual([NO_VENUE_TEXT]);
     } finally {
-      vi.useRealTimers();
+      useRealTimers();
     }
   });
 

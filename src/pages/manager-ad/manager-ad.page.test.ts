@@ -5,6 +5,7 @@ import { FakeApi } from '../../testing/fake-api';
 import { fakePhone } from '../../testing/fake-phone';
 import { Deferred, FakeNavigation, deferred, fakePlatform, flush } from '../../testing/fakes';
 import { Navigation, NavParams } from '../../ui/navigation';
+import { STORAGE_FAILED_TEXT } from '../home/venue-discovery';
 import { ManagerAdPage } from './manager-ad.page';
 
 /** Records dialogs opened; each stays open until the test closes it. */
@@ -26,8 +27,7 @@ const ADS = [
   { id: 5, name: 'Em análise', status: 'review', source: 'photo', file: 'http://x/e.jpg' },
 ];
 
-async function render() {
-  const platform = fakePlatform();
+async function render(platform = fakePlatform()) {
   const phone = fakePhone();
   const api = new FakeApi();
   const navigation = new DialogNavigation();
@@ -58,9 +58,17 @@ async function render() {
 }
 
 describe('ManagerAdPage', () => {
+  it('says so when the phone cannot read its store, and asks the server nothing', async () => {
+    const platform = fakePlatform();
+    platform.storage.failReads = true;
+    const t = await render(platform);
+    expect(t.feedback.toasts).toEqual([{ message: STORAGE_FAILED_TEXT, style: 'error', durationMs: 0 }]);
+    expect(t.api.requests).toEqual([]);
+  });
+
   it('loads once when created and groups the rows by approval; another status goes nowhere', async () => {
     const t = await render();
-    expect(t.api.request('servers/videosad')).toMatchObject({ body: { server_id: 7 }, showLoading: true });
+    expect(t.api.request('servers/videosad')).toMatchObject({ body: { server_id: 7 } });
     expect(t.view().textContent).toContain('Nenhum anúncio cadastrado');
     t.api.succeed('servers/videosad', ADS);
     await flush();
@@ -135,7 +143,7 @@ describe('ManagerAdPage', () => {
     const [question] = t.feedback.alerts;
     expect(question).toMatchObject({
       kind: 'confirm',
-      message: 'Você tem certeza que deseja remover o anúncio Karaokê ?',
+      message: 'Você tem certeza que deseja remover o anúncio \u2068Karaokê\u2069 ?',
       buttons: ['Cancelar', 'Sim'],
     });
     question.answer.resolve(false);

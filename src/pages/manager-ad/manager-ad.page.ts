@@ -7,20 +7,26 @@ import { add, trash } from 'ionicons/icons';
 import { DebugLog } from '../../app/debug-log';
 import { reasonText } from '../../app/reason-text';
 import { ApiServiceProvider, failureText } from '../../providers/api-service/api-service';
-import { messageText } from '../../providers/api-service/api-answer';
+import { successText } from '../../providers/api-service/api-answer';
 import { AdItem } from '../../records/ad-item';
 import { Id } from '../../records/ids';
 import { SessionStore } from '../../session/session-store';
-import { Feedback } from '../../ui/feedback';
+import { DialogGuard } from '../../ui/dialog-guard';
+import { Feedback, UNTIL_CLOSED } from '../../ui/feedback';
+import { STORAGE_FAILED_TEXT } from '../home/venue-discovery';
 import { Navigation, NavParams } from '../../ui/navigation';
 import { ManagerFooter } from '../manager-shared/manager-footer.component';
 import { ManagerHeader } from '../manager-shared/manager-header.component';
 import { ManagerScreen, provideManagerNav } from '../manager-shared/manager-nav';
 import { adList, adName, groupAds } from './ad-groups';
 
-/** The removal question: the name between the fixed texts, a blank before the question mark. */
+/**
+ * The removal question: the name between the fixed texts, a blank before the question mark. The
+ * name is isolated (first-strong isolate ... pop directional isolate, invisible), so that a
+ * right-to-left mark in it cannot turn the question's own words around.
+ */
 export function removalQuestion(name: string): string {
-  return 'Você tem certeza que deseja remover o anúncio ' + name + ' ?';
+  return 'Você tem certeza que deseja remover o anúncio ' + '\u2068' + name + '\u2069' + ' ?';
 }
 
 /**
@@ -52,7 +58,7 @@ export class ManagerAdPage extends ManagerScreen {
   protected readonly empty = computed(() => (this.ads() ?? []).length === 0);
   protected readonly adName = adName;
   /** An editor dialog or a removal question is open: another tap does nothing. */
-  private engaged = false;
+  private readonly engaged = new DialogGuard();
 
   constructor() {
     super();
@@ -65,6 +71,7 @@ export class ManagerAdPage extends ManagerScreen {
       this.server_id = await this.session.get('server');
     } catch (e) {
       this.log.error('server not read:', reasonText(e));
+      void this.feedback.error(STORAGE_FAILED_TEXT, UNTIL_CLOSED);
       return;
     }
     try {
@@ -84,22 +91,20 @@ export class ManagerAdPage extends ManagerScreen {
   }
 
   async confirmDelete(name: string, id: Id): Promise<void> {
-    if (this.engaged) return;
-    this.engaged = true;
     let confirmed = false;
-    try {
-      confirmed = await this.feedback.confirm({
-        header: 'Confirmar',
-        message: removalQuestion(name),
-        cancelText: 'Cancelar',
-        confirmText: 'Sim',
-        backdropDismiss: true,
-      });
-    } catch (e) {
-      this.log.error('removal question failed:', reasonText(e));
-    } finally {
-      this.engaged = false;
-    }
+    await this.engaged.run(async () => {
+      try {
+        confirmed = await this.feedback.confirm({
+          header: 'Confirmar',
+          message: removalQuestion(name),
+          cancelText: 'Cancelar',
+          confirmText: 'Sim',
+          backdropDismiss: true,
+        });
+      } catch (e) {
+        this.log.error('removal question failed:', reasonText(e));
+      }
+    });
     if (confirmed) await this.delete(id);
   }
 
@@ -111,22 +116,21 @@ export class ManagerAdPage extends ManagerScreen {
       void this.feedback.error(failureText(e));
       return;
     }
-    void this.feedback.success(messageText(message));
+    const text = successText(message);
+    if (text !== null) void this.feedback.success(text);
     await this.loadData();
   }
 
   /** The editor over this screen; the list loads again when it closes, however it closes. */
   private async openEditor(props: NavParams): Promise<void> {
-    if (this.engaged) return;
-    this.engaged = true;
-    try {
-      const dialog = await this.navigation.openModal('Ad', props, 'Anúncio');
-      await dialog.dismissed;
-    } catch (e) {
-      this.log.error('advertisement editor failed:', reasonText(e));
-    } finally {
-      this.engaged = false;
-    }
-    await this.loadData();
+    const opened = await this.engaged.run(async () => {
+      try {
+        const dialog = await this.navigation.openModal('Ad', props, 'Anúncio');
+        await dialog.dismissed;
+      } catch (e) {
+        this.log.error('advertisement editor failed:', reasonText(e));
+      }
+    });
+    if (opened) await this.loadData();
   }
 }

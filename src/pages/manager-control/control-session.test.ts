@@ -10,6 +10,7 @@ import {
   LOST_CONNECTION_TEXT,
   RETRY_MS,
 } from './control-session';
+import { useRealTimers } from '../../testing/clock';
 
 interface ShownLost {
   text: string;
@@ -98,7 +99,7 @@ const pings = (socket: FakeVenueSocket) =>
   socket.sentFrames().filter((f) => (f as { event: string }).event === 'ping');
 
 beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+afterEach(() => useRealTimers());
 
 describe('ControlSession: a visit that connects', () => {
   it('shows the overlay, dials the stored player, pings at once and every 30 s, and the first pong ends connecting', async () => {
@@ -216,6 +217,49 @@ describe('ControlSession: a lost connection', () => {
     await vi.advanceTimersByTimeAsync(10 * RETRY_MS);
     expect(t.sockets.sockets).toHaveLength(2);
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    ['while the next attempt waits', async () => undefined],
+    ['while an attempt connects', async () => vi.advanceTimersByTimeAsync(RETRY_MS)],
+    [
+      'after an attempt opened without a pong and the player closed normally',
+      async (t: T) => {
+        await vi.advanceTimersByTimeAsync(RETRY_MS);
+        t.last().accept();
+        await flush();
+        t.last().finishClose(1000);
+        await flush();
+      },
+    ],
+  ])('"Sair" %s ends the session and leaves nothing running', async (_, reach) => {
+    const t = setUp();
+    await enter(t);
+    await connect(t);
+    await fail(t.last());
+    await reach(t);
+    expect(t.openAlerts()).toHaveLength(1);
+    t.alerts[0].choose();
+    await flush();
+    expect(t.state.leaves).toBe(1);
+    expect(t.session.state).toBe('ended');
+    await vi.advanceTimersByTimeAsync(10 * RETRY_MS);
+    expect(t.channel.ws).toBeNull();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('a normal close keeps the alert up until "Sair"; leaving the screen takes it away', async () => {
+    const t = setUp();
+    await enter(t);
+    await fail(t.last());
+    await vi.advanceTimersByTimeAsync(RETRY_MS);
+    t.last().accept();
+    await flush();
+    t.last().finishClose(1000);
+    await flush();
+    expect(t.openAlerts()).toHaveLength(1);
+    t.session.leave();
+    expect(t.openAlerts()).toEqual([]);
   });
 
   it('without a stored address shows the alert and clears the overlay, dialling nothing', async () => {

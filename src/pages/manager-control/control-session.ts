@@ -100,6 +100,9 @@ export class ControlSession {
 
   /** The visit ends: no alert, no attempt, no overlay; the channel is stopped if it is ours. */
   leave(): void {
+    // A loop ended by a normal close may still show its alert.
+    this.alert?.dismiss();
+    this.alert = null;
     if (!this.active) return;
     this.active = false;
     this.stateNow = 'ended';
@@ -108,8 +111,6 @@ export class ControlSession {
     this.keepAlive?.stop();
     this.keepAlive = null;
     this.dismissLoading();
-    this.alert?.dismiss();
-    this.alert = null;
     const channel = this.ports.channel;
     if (this.socket && channel.ws === this.socket) channel.stop();
     this.socket = null;
@@ -163,7 +164,8 @@ export class ControlSession {
     }
     if (!this.current(visit) || this.socket !== socket) return;
     if (event.code === NORMAL_CLOSE) {
-      // The loop ends; an overlay still up (no pong yet) must not stay for good.
+      // The loop ends; an overlay still up (no pong yet) must not stay for good. A lost-connection
+      // alert already up stays, and its "Sair" still ends the session.
       this.active = false;
       this.stateNow = 'ended';
       this.socket = null;
@@ -179,9 +181,9 @@ export class ControlSession {
     if (!this.alert && !this.ports.customerAlertShown()) {
       const alert = this.ports.lostAlert(LOST_CONNECTION_TEXT);
       this.alert = alert;
+      // "Sair" ends the session whatever the loop has come to meanwhile (a normal close, say).
       void alert.chosen.then(() => {
         if (this.alert === alert) this.alert = null;
-        if (!this.current(visit)) return;
         this.leave();
         this.ports.onLeave();
       });

@@ -5,9 +5,10 @@ import { FakeVenueSocket } from '../../testing/fake-socket';
 import { FakeNavigation, fakePlatform, flush } from '../../testing/fakes';
 import { Navigation } from '../../ui/navigation';
 import { MANAGER_LOGOUT_QUESTION } from '../manager-shared/manager-nav';
-import { AlertHandle, CONNECTING_TEXT } from './control-session';
-import { LostAlerts } from './lost-alert';
+import { Overlays } from '../../ui/overlays';
+import { CONNECTING_TEXT, LOST_CONNECTION_TEXT, RETRY_MS } from './control-session';
 import { ManagerControlPage, SYNC_QUESTION } from './manager-control.page';
+import { useRealTimers } from '../../testing/clock';
 
 class ControlNavigation extends FakeNavigation {
   active: unknown = ManagerControlPage;
@@ -16,12 +17,38 @@ class ControlNavigation extends FakeNavigation {
   }
 }
 
-class FakeLostAlerts {
-  readonly shown: Array<{ text: string; dismissed: boolean }> = [];
-  show(text: string): AlertHandle {
-    const entry = { text, dismissed: false };
-    this.shown.push(entry);
-    return { chosen: new Promise<void>(() => undefined), dismiss: () => void (entry.dismissed = true) };
+interface MadeAlert {
+  message: string;
+  backdropDismiss?: boolean;
+  buttons: Array<{ text: string; handler?: () => unknown }>;
+  presented: boolean;
+  dismissed: boolean;
+}
+
+/**
+ * Ionic's alert controller as the real `LostAlerts` uses it: each alert records its options and
+ * whether it is on screen; `choose` taps one of its buttons as a person would (its handler runs,
+ * then the alert closes).
+ */
+class FakeAlertController {
+  readonly made: MadeAlert[] = [];
+  create(options: Omit<MadeAlert, 'presented' | 'dismissed'>) {
+    const alert: MadeAlert = { ...options, presented: false, dismissed: false };
+    this.made.push(alert);
+    return Promise.resolve({
+      present: () => Promise.resolve(void (alert.presented = true)),
+      dismiss: () => Promise.resolve((alert.dismissed = true)),
+    });
+  }
+  /** The alerts on screen, by message. */
+  shown(): string[] {
+    return this.made.filter((a) => a.presented && !a.dismissed).map((a) => a.message);
+  }
+  choose(text: string): void {
+    const alert = this.made.filter((a) => a.presented && !a.dismissed).at(-1);
+    const button = alert?.buttons.find((b) => b.text === text);
+    if (!alert || !button) throw new Error(`no alert with "${text}" on screen`);
+    if (button.handler?.() !== false) alert.dismissed = true;
   }
 }
 
@@ -32,14 +59,14 @@ async function render() {
   const platform = fakePlatform();
   const phone = fakePhone();
   const navigation = new ControlNavigation();
-  const lost = new FakeLostAlerts();
+  const alerts = new FakeAlertController();
   platform.storage.values.set('server_ip', '192.168.0.37');
   TestBed.configureTestingModule({
     providers: [
       ...platform.providers,
       ...phone.providers,
       { provide: Navigation, useValue: navigation },
-      { provide: LostAlerts, useValue: lost },
+      { provide: Overlays, useValue: { alerts: () => Promise.resolve(alerts) } },
     ],
   });
   const fixture = TestBed.createComponent(ManagerControlPage);
@@ -55,7 +82,7 @@ async function render() {
   page.ionViewWillEnter();
   await flush();
   const socket = platform.sockets.last as FakeVenueSocket;
-  return { ...platform, navigation, lost, fixture, page, view, text, socket };
+  return { ...platform, navigation, alerts, fixture, page, view, text, socket };
 }
 
 type T = Awaited<ReturnType<typeof render>>;
@@ -86,7 +113,7 @@ function slide(t: T, type: 'ionInput' | 'ionKnobMoveEnd' | 'ionBlur', value?: nu
 }
 
 beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+afterEach(() => useRealTimers());
 
 describe('ManagerControlPage before the player reports', () => {
   it('connects with the overlay; no panel or strip, the pause button, the slider at 100', async () => {
@@ -130,13 +157,16 @@ describe('ManagerControlPage player events', () => {
     const t = await connected();
     await receive(t, { event: 'current-playing', data: ANA, next: BETO });
     await receive(t, { event: 'info-state', volume: 0.35, brightness: 1, paused: true });
-    expect(t.view().querySelector('.now')).toBeNull();
+    // Out of sight, its place kept for the buttons below it.
+    expect(t.view().querySelector('.now')?.classList).toContain('held');
     expect(t.view().querySelector('app-bar-strip')).toBeNull();
     expect(t.view().querySelector('button.play')?.getAttribute('aria-label')).toBe('Tocar');
     expect(t.page.vol()).toBe(35);
 
     await receive(t, { event: 'info-state', volume: 1, brightness: 1, paused: false });
     expect(t.text('.current .title')).toEqual(['Tempo Bom']);
+    expect(t.view().querySelector('.now')?.classList).not.toContain('held');
+    expect(t.view().querySelector('app-bar-strip')).not.toBeNull();
   });
 
   it('changes the buttons only when the player reports back', async () => {
@@ -233,7 +263,7 @@ describe('ManagerControlPage visits and the back button', () => {
     expect(t.feedback.alerts).toHaveLength(1);
     t.backButton.press();
     await flush();
-    expect(t.navigation.calls).toEqual([{ op: 'pop' }]);
+    expect(t.navigation.calls).toEqual([{ op: 'back' }]);
   });
 
   it("shows no lost-connection alert of its own while the customer home's is on screen", async () => {
@@ -244,20 +274,54 @@ describe('ManagerControlPage visits and the back button', () => {
     try {
       t.socket.drop();
       await flush();
-      expect(t.lost.shown).toEqual([]);
+      expect(t.alerts.made).toEqual([]);
       customerAlert.remove();
       await vi.advanceTimersByTimeAsync(5000);
       t.sockets.last.drop();
       await flush();
-      expect(t.lost.shown.map((a) => a.text)).toEqual(['Não há conexão com um dispositivo Zembra!']);
+      expect(t.alerts.shown()).toEqual(['Não há conexão com um dispositivo Zembra!']);
     } finally {
       customerAlert.remove();
     }
   });
 
+  it.each([
+    ['while the next attempt waits', async () => undefined],
+    [
+      'after the next attempt opened without a pong and the player closed normally',
+      async (t: T) => {
+        await vi.advanceTimersByTimeAsync(RETRY_MS);
+        t.sockets.last.accept();
+        await flush();
+        t.sockets.last.finishClose(1000);
+        await flush();
+      },
+    ],
+  ])(
+    '"Sair" in the lost-connection alert %s stores logged = false and returns to the entry screen',
+    async (_, reach) => {
+      const t = await connected();
+      t.socket.drop();
+      await flush();
+      await reach(t);
+      expect(t.alerts.shown()).toEqual([LOST_CONNECTION_TEXT]);
+      expect(t.alerts.made[0]).toMatchObject({ backdropDismiss: false, buttons: [{ text: 'Sair' }] });
+      t.alerts.choose('Sair');
+      await flush();
+      expect(t.storage.values.get('logged')).toBe(false);
+      expect(t.navigation.calls).toEqual([{ op: 'popToRoot' }]);
+      expect(t.alerts.shown()).toEqual([]);
+      const made = t.sockets.sockets.length;
+      await vi.advanceTimersByTimeAsync(10 * RETRY_MS);
+      expect(t.sockets.sockets).toHaveLength(made);
+    },
+  );
+
   it('leaves nothing running once destroyed', async () => {
     const t = await connected();
     t.fixture.destroy();
+    // Ionic's renderer may still wait for its next animation frame: let it come first.
+    vi.advanceTimersToNextFrame();
     expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -169,7 +169,10 @@ export class ManagerControlPage extends ManagerScreen implements OnDestroy {
   // --------------------------------------------------------------------------------------------
   // Back button and alerts
 
-  /** A control screen in front asks the logout question; any other screen goes back one. */
+  /**
+   * A control screen in front asks the logout question; any other screen goes back one screen
+   * (a dialog in front is that screen, and closes as its back arrow closes it).
+   */
   private async back(): Promise<void> {
     let active: unknown = null;
     try {
@@ -178,16 +181,11 @@ export class ManagerControlPage extends ManagerScreen implements OnDestroy {
       this.log.debug('active screen unknown:', reasonText(e));
     }
     if (active === ManagerControlPage) await this.logout();
-    else await this.navigation.pop().catch((e: unknown) => this.log.error('back failed:', reasonText(e)));
+    else await this.navigation.back().catch((e: unknown) => this.log.error('back failed:', reasonText(e)));
   }
 
   /** Whether the customer home's lost-connection alert is up (or being put up). */
   private customerAlertShown(): boolean {
     return noConnAlert.up(this.document);
-  }
-
-  /** The artist, a blank and the genre in parentheses. */
-  protected who(video: PlayerVideo): string {
-    return `${video.api.artist.name} (${video.api.genre.name})`;
   }
 }

@@ -4,6 +4,7 @@ import { WsServiceProvider } from '../../providers/ws-service/ws-service';
 import { FakeApi } from '../../testing/fake-api';
 import { fakePhone } from '../../testing/fake-phone';
 import { fakePlatform, flush } from '../../testing/fakes';
+import { STORAGE_FAILED_TEXT } from '../home/venue-discovery';
 import { ManagerRestrictionPage } from './manager-restriction.page';
 
 const GENRES = [
@@ -12,8 +13,7 @@ const GENRES = [
   { id: 3, name: 'Sertanejo', restricted: 0, extra: 'kept' },
 ];
 
-async function render(stored: Record<string, unknown> = {}) {
-  const platform = fakePlatform();
+async function render(stored: Record<string, unknown> = {}, platform = fakePlatform()) {
   const phone = fakePhone();
   const api = new FakeApi();
   const values = {
@@ -38,7 +38,14 @@ async function render(stored: Record<string, unknown> = {}) {
   };
   page.ionViewWillEnter();
   await flush();
-  const input = (id: string) => view().querySelector<HTMLInputElement>(`#${id}`)!;
+  /** The field a label names, as a person finds it. */
+  const input = (name: string) => {
+    const label = Array.from(view().querySelectorAll('label')).find((l) =>
+      l.textContent?.trim().startsWith(name),
+    );
+    if (!label?.control) throw new Error(`no field labelled ${name}`);
+    return label.control as HTMLInputElement;
+  };
   const genreBoxes = () => Array.from(view().querySelectorAll<HTMLInputElement>('.genres input'));
   const socket = () => platform.sockets.sockets.at(-1);
   const sentEvents = () => platform.sockets.sockets.flatMap((s) => s.sentFrames());
@@ -79,14 +86,17 @@ describe('ManagerRestrictionPage loading', () => {
   it('fills the form from the store and the genre rows from the answer, in capitals with their flags', async () => {
     const t = await render();
     const request = t.api.request('genres');
-    expect(request).toMatchObject({ body: { server_id: 7 }, showLoading: true });
+    expect(request).toMatchObject({ body: { server_id: 7 }, caller: 'restrictions' });
     t.api.succeed('genres', [...GENRES, { name: 'sem id' }]);
     await flush();
-    expect(t.input('enable-order-text').checked).toBe(true);
-    expect(t.input('enable-order-image').checked).toBe(false);
-    expect(t.input('limit-order').value).toBe('3');
-    expect(t.input('jumps-video-repeat').value).toBe('5');
+    expect(t.input('Habilitar mensagens em pedidos de vídeo').checked).toBe(true);
+    expect(t.input('Habilitar foto em pedidos de vídeo').checked).toBe(false);
+    expect(t.input('Limite de pedidos por cliente').value).toBe('3');
+    expect(t.input('Intervalo para repetição de videoclipes').value).toBe('5');
     const rows = Array.from(t.view().querySelectorAll('.genres label')).map((l) => l.textContent?.trim());
+    expect(t.input('Intervalo para repetição de videoclipes').getAttribute('aria-describedby')).toBe(
+      t.view().querySelector('small')?.id,
+    );
     expect(rows).toEqual(['ROCK', 'FUNK', 'SERTANEJO']);
     expect(t.genreBoxes().map((b) => b.checked)).toEqual([false, true, false]);
     expect(t.view().querySelector('h1')?.textContent).toBe('Configurações');
@@ -102,9 +112,49 @@ describe('ManagerRestrictionPage loading', () => {
     expect(t.genreBoxes()).toEqual([]);
   });
 
+  it('says so when the phone cannot read its store, and the save stays inert', async () => {
+    const platform = fakePlatform();
+    platform.storage.failReads = true;
+    const t = await render({}, platform);
+    expect(t.feedback.toasts).toEqual([{ message: STORAGE_FAILED_TEXT, style: 'error', durationMs: 0 }]);
+    expect(t.api.requests).toEqual([]);
+    t.saveButton().click();
+    await flush();
+    expect(t.storage.writes).toEqual([]);
+    expect(t.feedback.toasts).toHaveLength(1);
+  });
+
+  it('two screens, one kept beneath the other, each label reaches its own field', async () => {
+    const platform = fakePlatform();
+    platform.storage.values.set('server', 7);
+    TestBed.configureTestingModule({
+      providers: [
+        ...platform.providers,
+        ...fakePhone().providers,
+        { provide: ApiServiceProvider, useValue: new FakeApi() },
+      ],
+    });
+    const [below, above] = [0, 1].map(() => TestBed.createComponent(ManagerRestrictionPage));
+    const screens = [below, above].map((f) => {
+      f.detectChanges();
+      return document.body.appendChild(f.nativeElement as HTMLElement);
+    });
+    try {
+      const labels = Array.from(screens[1].querySelectorAll('label'));
+      labels.find((l) => l.textContent?.includes('Habilitar foto'))!.click();
+      expect(above.componentInstance.form.enable_order_image()).toBe(true);
+      expect(below.componentInstance.form.enable_order_image()).toBe(false);
+      // Each label of the screen in front names a field of that screen, not one beneath.
+      for (const label of labels)
+        expect(screens[1].contains(label.control), label.textContent ?? '').toBe(true);
+    } finally {
+      for (const screen of screens) screen.remove();
+    }
+  });
+
   it('drops unsaved edits when the screen becomes active again', async () => {
     const t = await loaded();
-    type(t.input('limit-order'), '8');
+    type(t.input('Limite de pedidos por cliente'), '8');
     tick(t.genreBoxes()[0], true);
     // The app renders after every event.
     t.view();
@@ -113,7 +163,7 @@ describe('ManagerRestrictionPage loading', () => {
     await flush();
     t.api.succeed('genres', GENRES);
     await flush();
-    expect(t.input('limit-order').value).toBe('3');
+    expect(t.input('Limite de pedidos por cliente').value).toBe('3');
     expect(t.genreBoxes().map((b) => b.checked)).toEqual([false, true, false]);
   });
 
@@ -185,15 +235,15 @@ describe('ManagerRestrictionPage save', () => {
   it('stores the settings before the request, sends the form as held, then the event, reload and toast', async () => {
     const t = await loaded();
     t.socket()!.accept();
-    tick(t.input('enable-order-image'), true);
-    type(t.input('limit-order'), '2');
-    type(t.input('jumps-video-repeat'), '');
+    tick(t.input('Habilitar foto em pedidos de vídeo'), true);
+    type(t.input('Limite de pedidos por cliente'), '2');
+    type(t.input('Intervalo para repetição de videoclipes'), '');
     tick(t.genreBoxes()[0], true);
     const writesWhenSent: number[] = [];
-    const send = t.api.requestPost.bind(t.api);
-    t.api.requestPost = (path, body, showLoading) => {
+    const post = t.api.post.bind(t.api) as (...args: unknown[]) => Promise<unknown>;
+    (t.api as { post: unknown }).post = (...args: unknown[]) => {
       writesWhenSent.push(t.storage.writes.length);
-      return send(path, body, showLoading);
+      return post(...args);
     };
     t.saveButton().click();
     await flush();
@@ -215,7 +265,6 @@ describe('ManagerRestrictionPage save', () => {
       enable_order_text: true,
       enable_order_image: true,
     });
-    expect(request.showLoading).toBe(true);
     expect(t.sentEvents()).toEqual([]);
 
     t.api.succeed('genres/restrictions/set', null, 'Configurações salvas com sucesso.');
@@ -241,13 +290,13 @@ describe('ManagerRestrictionPage save', () => {
     );
     await flush();
     expect(t.genreBoxes().map((b) => b.checked)).toEqual([false, false, true]);
-    expect(t.input('limit-order').value).toBe('2');
+    expect(t.input('Limite de pedidos por cliente').value).toBe('2');
   });
 
   it('keeps the stored settings and the form after a failed save, and sends no event', async () => {
     const t = await loaded();
     t.socket()!.accept();
-    type(t.input('limit-order'), '9');
+    type(t.input('Limite de pedidos por cliente'), '9');
     t.saveButton().click();
     await flush();
     expect(t.storage.values.get('limit_order')).toBe(9);
@@ -258,7 +307,7 @@ describe('ManagerRestrictionPage save', () => {
     ]);
     expect(t.sentEvents()).toEqual([]);
     expect(t.storage.values.get('limit_order')).toBe(9);
-    expect(t.input('limit-order').value).toBe('9');
+    expect(t.input('Limite de pedidos por cliente').value).toBe('9');
     expect(t.api.requests.filter((r) => r.path === 'genres')).toHaveLength(1);
   });
 

@@ -5,16 +5,20 @@ import { reasonText } from '../../app/reason-text';
 import { KeyboardState } from '../../platform/keyboard/keyboard-state';
 import type { VenueSocket } from '../../platform/venue-socket/venue-socket';
 import { ApiServiceProvider, failureText } from '../../providers/api-service/api-service';
-import { messageText } from '../../providers/api-service/api-answer';
+import { successText } from '../../providers/api-service/api-answer';
 import { venueMessages } from '../../providers/ws-service/venue-events';
 import { WsServiceProvider } from '../../providers/ws-service/ws-service';
 import { Id } from '../../records/ids';
 import { SessionStore } from '../../session/session-store';
-import { Feedback } from '../../ui/feedback';
+import { Feedback, UNTIL_CLOSED } from '../../ui/feedback';
+import { STORAGE_FAILED_TEXT } from '../home/venue-discovery';
 import { ManagerFooter } from '../manager-shared/manager-footer.component';
 import { ManagerHeader } from '../manager-shared/manager-header.component';
 import { ManagerScreen, provideManagerNav } from '../manager-shared/manager-nav';
 import { numberFieldValue, RestrictionForm } from './restriction-form';
+
+/** Numbers the screens, so that the field ids of one never meet those of another kept beneath it. */
+let screens = 0;
 
 /**
  * The venue's ordering rules and restricted genres. Saving stores the four settings on the phone
@@ -38,6 +42,8 @@ export class ManagerRestrictionPage extends ManagerScreen {
   protected readonly keyboard = inject(KeyboardState);
 
   readonly form = new RestrictionForm();
+  /** The start of this screen's field ids. */
+  protected readonly ids = `rules-${++screens}`;
   protected readonly numberFieldValue = numberFieldValue;
   /** Whether the screen is the active one (between becoming active and being left). */
   private active = false;
@@ -74,11 +80,12 @@ export class ManagerRestrictionPage extends ManagerScreen {
       );
     } catch (e) {
       this.log.error('restrictions not read:', reasonText(e));
+      this.storageFailed();
       return;
     }
     this.form.fill(stored);
     try {
-      const answer = await this.api.post('genres', { server_id: stored.server as Id }, true);
+      const answer = await this.api.post('genres', { server_id: stored.server as Id }, 'restrictions');
       this.form.setGenres(answer.data);
     } catch (e) {
       void this.feedback.error(failureText(e));
@@ -107,6 +114,7 @@ export class ManagerRestrictionPage extends ManagerScreen {
         server = await this.session.get('server');
       } catch (e) {
         this.log.error('server not read:', reasonText(e));
+        this.storageFailed();
         return;
       }
       let message: unknown;
@@ -123,10 +131,16 @@ export class ManagerRestrictionPage extends ManagerScreen {
       if (this.ws.ready())
         this.ws.send(venueMessages.updateRestrictions({ genres_restrictions: ids, ...rules }));
       void this.loadData();
-      void this.feedback.success(messageText(message));
+      const text = successText(message);
+      if (text !== null) void this.feedback.success(text);
     } finally {
       this.saving = false;
     }
+  }
+
+  /** The phone's store could not be read: the step that needed it stops, and the manager is told. */
+  private storageFailed(): void {
+    void this.feedback.error(STORAGE_FAILED_TEXT, UNTIL_CLOSED);
   }
 
   /** The shared channel to the stored player address; an empty address opens nothing. */

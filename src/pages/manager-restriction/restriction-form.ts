@@ -1,6 +1,6 @@
 import { computed, signal } from '@angular/core';
 import { Genre } from '../../records/genre';
-import { isId, isObject } from '../../records/guards';
+import { isGenre, wellFormed } from '../../records/guards';
 import { Id } from '../../records/ids';
 import type { FormNumber, Restrictions } from '../../providers/ws-service/venue-events';
 import type { SessionRead } from '../../session/session-store';
@@ -11,10 +11,6 @@ export type StoredRules = SessionRead<
 >;
 
 export type RuleSettings = Omit<Restrictions, 'genres_restrictions'>;
-
-function isGenre(value: unknown): value is Genre {
-  return isObject(value) && isId(value['id']) && typeof value['name'] === 'string';
-}
 
 /** A number field's value: its number, or "" while it is empty. */
 export function numberFieldValue(input: { value: string; valueAsNumber: number }): FormNumber {
@@ -55,7 +51,7 @@ export class RestrictionForm {
 
   /** A genre list from the central server; entries that are not genres are left out. */
   setGenres(data: unknown): void {
-    const genres = Array.isArray(data) ? data.filter(isGenre) : [];
+    const genres = wellFormed(data, isGenre);
     this.genres.set(genres);
     this.genres_restriction.set(genres.map((g) => g.restricted === true || g.restricted === 1));
     this.loaded.set(true);

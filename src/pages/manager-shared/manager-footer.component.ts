@@ -86,10 +86,6 @@ export const FOOTER_BUTTONS: readonly FooterButton[] = [
     .footer-button.active img {
       opacity: 1;
     }
-    .footer-button:focus-visible {
-      outline: 3px solid #ffffff;
-      outline-offset: -4px;
-    }
   `,
   imports: [IonFooter],
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,16 +1,29 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DOCUMENT,
+  ElementRef,
+  inject,
+  input,
+  viewChild,
+} from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ManagerNav } from './manager-nav';
 
-/**
- * The title bar of a manager screen: its title (no back arrow) and the menu icon at the right,
- * with the drop-down menu "PERFIL" / "SAIR" right under it. The state is the screen's `ManagerNav`.
- */
+/** Overlays that take a key themselves while they are up. */
+const OVERLAYS_UP =
+  'ion-modal:not(.overlay-hidden), ion-alert:not(.overlay-hidden), ion-loading:not(.overlay-hidden), .photo-viewer';
+
 let menuIds = 0;
 
+/**
+ * The title bar of a manager screen: its title (no back arrow; a long one wraps rather than being
+ * cut) and the menu icon at the right, with the drop-down menu "PERFIL" / "SAIR" right under it.
+ * Escape closes the menu of the screen in front. The state is the screen's `ManagerNav`.
+ */
 @Component({
   selector: 'app-manager-header',
   template: `
@@ -22,6 +35,7 @@ let menuIds = 0;
         <ion-buttons slot="end">
           <!-- A native button: Ionic's would pass aria-controls into its shadow root, away from the menu. -->
           <button
+            #menuButton
             type="button"
             class="menu-button"
             aria-label="Menu"
@@ -52,13 +66,13 @@ let menuIds = 0;
     :host {
       display: contents;
     }
+    /* With a large text size the title takes a second line instead of an ellipsis. */
     .title {
       margin: 0;
       font-size: inherit;
       font-weight: inherit;
-      overflow: hidden;
-      text-overflow: ellipsis;
-      white-space: nowrap;
+      white-space: normal;
+      overflow-wrap: break-word;
     }
     .menu-button {
       display: flex;
@@ -75,10 +89,6 @@ let menuIds = 0;
     .menu-button:active {
       background: rgba(255, 255, 255, 0.16);
     }
-    .menu-button:focus-visible {
-      outline: 3px solid #ffffff;
-      outline-offset: -3px;
-    }
     .menu-button img {
       width: 24px;
       height: 24px;
@@ -92,11 +102,40 @@ let menuIds = 0;
     }
   `,
   imports: [IonHeader, IonToolbar, IonTitle, IonButtons],
+  host: { '(document:keydown.escape)': 'escape()' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ManagerHeader {
   protected readonly nav = inject(ManagerNav);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly document = inject(DOCUMENT);
+  private readonly menuButton = viewChild.required<ElementRef<HTMLButtonElement>>('menuButton');
   readonly title = input.required<string>();
   /** Unique in the page: the screens under this one keep their own header and menu. */
   protected readonly menuId = `manager-menu-${++menuIds}`;
+
+  /**
+   * Escape closes the open menu of the screen in front, as the menu icon would, and gives the
+   * focus back to the icon when it was in the menu. An overlay in front takes the key instead;
+   * the menus of the screens beneath stay as they are.
+   */
+  escape(): void {
+    if (!this.nav.menuShown() || !this.inFront() || this.document.querySelector(OVERLAYS_UP)) return;
+    const button = this.menuButton().nativeElement;
+    const menu = this.document.getElementById(this.menuId);
+    const focusInMenu = menu?.contains(this.document.activeElement) ?? false;
+    this.nav.toggleMenu();
+    if (focusInMenu) button.focus();
+  }
+
+  /** Whether this header's screen is the one in front of the navigation stack. */
+  private inFront(): boolean {
+    const page = this.host.nativeElement.closest('.ion-page');
+    if (!page) return true;
+    if (page.classList.contains('ion-page-hidden')) return false;
+    for (let next = page.nextElementSibling; next; next = next.nextElementSibling) {
+      if (next.classList.contains('ion-page')) return false;
+    }
+    return true;
+  }
 }

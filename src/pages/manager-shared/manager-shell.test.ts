@@ -1,7 +1,7 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { fakePhone } from '../../testing/fake-phone';
-import { fakePlatform, flush } from '../../testing/fakes';
+import { fakePlatform, flush, until } from '../../testing/fakes';
 import { ManagerFooter } from './manager-footer.component';
 import { ManagerHeader } from './manager-header.component';
 import { MANAGER_LOGOUT_QUESTION, ManagerScreen, provideManagerNav } from './manager-nav';
@@ -120,6 +120,55 @@ describe('manager menu', () => {
 
     icon.click();
     expect(t.view().querySelector('.manager-menu')).toBeNull();
+  });
+
+  const escape = () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+
+  it('Escape closes the open menu and gives the focus back to the menu icon', async () => {
+    const t = render();
+    document.body.append(t.view());
+    try {
+      // The icon sits in the toolbar's end slot: it is shown, and so can take the focus, once the
+      // toolbar has drawn its slots.
+      await until(() => t.view().querySelector('ion-toolbar')!.shadowRoot?.querySelector('slot[name="end"]'));
+      const icon = t.view().querySelector<HTMLElement>('button.menu-button')!;
+      icon.click();
+      t.menuEntry('SAIR').focus();
+      escape();
+      expect(t.view().querySelector('.manager-menu')).toBeNull();
+      expect(document.activeElement).toBe(icon);
+      // Closed, Escape opens nothing.
+      escape();
+      expect(t.view().querySelector('.manager-menu')).toBeNull();
+    } finally {
+      t.view().remove();
+    }
+  });
+
+  it.each([
+    ['its screen is hidden beneath another', (page: HTMLElement) => page.classList.add('ion-page-hidden')],
+    [
+      'another screen is pushed over it',
+      (page: HTMLElement) =>
+        page.after(Object.assign(document.createElement('div'), { className: 'ion-page' })),
+    ],
+    [
+      'the photo viewer is up',
+      () => document.body.append(Object.assign(document.createElement('div'), { className: 'photo-viewer' })),
+    ],
+  ])('Escape leaves the menu open while %s', (_, cover) => {
+    const t = render();
+    const page = Object.assign(document.createElement('div'), { className: 'ion-page' });
+    page.append(t.view());
+    document.body.append(page);
+    try {
+      t.screen.toggleMenu();
+      cover(page);
+      escape();
+      expect(t.view().querySelector('.manager-menu')).not.toBeNull();
+    } finally {
+      for (const el of document.querySelectorAll('.ion-page, .photo-viewer')) el.remove();
+    }
   });
 
   it('keeps one state per screen', () => {

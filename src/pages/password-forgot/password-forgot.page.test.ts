@@ -7,7 +7,8 @@ describe('PasswordForgotPage', () => {
   it('shows its title, field and button', async () => {
     const t = await render();
     expect(t.el.querySelector('ion-title')?.textContent?.trim()).toBe('Esqueci minha senha');
-    expect(t.field('E-mail').type).toBe('email');
+    // The e-mail keyboard on a text field: the browser hands on what was typed, as typed.
+    expect([t.field('E-mail').type, t.field('E-mail').inputMode]).toEqual(['text', 'email']);
     expect(t.el.querySelector('button[type="submit"]')?.textContent?.trim()).toBe('ENVIAR');
   });
 
@@ -27,8 +28,8 @@ describe('PasswordForgotPage', () => {
     const t = await render();
     t.type('E-mail', 'Ana@Exemplo.com');
     await t.enter();
-    expect(t.api.requests.map(({ path, body, showLoading }) => ({ path, body, showLoading }))).toEqual([
-      { path: 'users/forgot', body: { email: 'Ana@Exemplo.com' }, showLoading: true },
+    expect(t.api.requests.map(({ path, body }) => ({ path, body }))).toEqual([
+      { path: 'users/forgot', body: { email: 'Ana@Exemplo.com' } },
     ]);
     t.api.succeed('users/forgot', null, 'Enviamos um link.');
     await t.fixture.whenStable();

@@ -68,12 +68,8 @@ describe('PasswordRecoveryPage', () => {
     t.type('Nova senha', long);
     t.type('Digite novamente', long);
     await t.enter();
-    expect(t.api.requests.map(({ path, body, showLoading }) => ({ path, body, showLoading }))).toEqual([
-      {
-        path: 'users/recovery',
-        body: { id: TOKEN, password: long, password_repeat: long },
-        showLoading: true,
-      },
+    expect(t.api.requests.map(({ path, body }) => ({ path, body }))).toEqual([
+      { path: 'users/recovery', body: { id: TOKEN, password: long, password_repeat: long } },
     ]);
   });
 

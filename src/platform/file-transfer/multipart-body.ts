@@ -34,7 +34,7 @@ export function quotedName(name: string): string {
 
 /** A boundary of 32 random hex digits after a fixed prefix, as long as RFC 2046 allows it to be. */
 export function newBoundary(
-  random: (bytes: Uint8Array) => Uint8Array = (b) => crypto.getRandomValues(b),
+  random: (bytes: Uint8Array<ArrayBuffer>) => Uint8Array = (b) => crypto.getRandomValues(b),
 ): string {
   const bytes = random(new Uint8Array(16));
   return '----ZembraFormBoundary' + Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');

@@ -3,9 +3,12 @@ import { WebLanHttp } from './lan-http.web';
 
 const MARKED = { status: 204, headers: { 'x-lan-unreachable': '1' } };
 
-function lanWith(answer: { status: number; headers?: Record<string, string>; body?: string }) {
+function lanWith(
+  answer: { status: number; headers?: Record<string, string>; body?: string },
+  settings = TEST_SETTINGS,
+) {
   const asked: string[] = [];
-  const lan = new WebLanHttp(TEST_SETTINGS, (input) => {
+  const lan = new WebLanHttp(settings, (input) => {
     asked.push(String(input));
     return Promise.resolve(new Response(answer.body ?? null, answer));
   });
@@ -30,5 +33,18 @@ describe('WebLanHttp', () => {
     const { lan, asked } = lanWith({ ...MARKED, status: 200, body: '{"query":"203.0.113.7"}' });
     await expect(lan.get('http://127.0.0.1:1/ip')).resolves.toBe('{"query":"203.0.113.7"}');
     expect(asked).toEqual(['http://127.0.0.1:1/ip']);
+  });
+
+  it('asks for each address under its own host name at the gateway when the settings say so', async () => {
+    const settings = { ...TEST_SETTINGS, lan: { ...TEST_SETTINGS.lan, hostPerAddress: true } };
+    const { lan, asked } = lanWith({ status: 200, body: 'ok' }, settings);
+    await lan.probe('http://192.168.0.40:9898/');
+    await lan.get('http://192.168.7.254:9898/a?b=1');
+    await lan.get('http://127.0.0.1:1/ip');
+    expect(asked).toEqual([
+      'http://192-168-0-40.localhost:2/192.168.0.40:9898/',
+      'http://192-168-7-254.localhost:2/192.168.7.254:9898/a?b=1',
+      'http://127.0.0.1:1/ip',
+    ]);
   });
 });

@@ -55,21 +55,35 @@ describe('WebMediaPicker', () => {
     return result;
   }
 
-  it.each([
-    ['video', 'video/*'],
-    ['picture', 'image/*'],
-  ] as const)('offers only %s files and hands the chosen file over', async (kind, accept) => {
-    const file = new File(['x'], 'promo.bin');
+  async function pickFile(kind: 'video' | 'picture', file: File) {
     let offered = '';
     const picked = await choose(kind, (input) => {
       offered = input.accept;
       Object.defineProperty(input, 'files', { value: [file] });
       input.dispatchEvent(new Event('change'));
     });
+    return { offered, picked };
+  }
+
+  it.each([
+    ['video', 'video/*'],
+    ['picture', 'image/*'],
+  ] as const)('offers only %s files and hands the chosen file over', async (kind, accept) => {
+    const file = new File(['x'], 'promo.bin');
+    const { offered, picked } = await pickFile(kind, file);
     expect(offered).toBe(accept);
-    expect(picked).toEqual({ path: 'blob:http://app/1234', blob: file });
+    expect(picked.blob).toBe(file);
+    expect(picked.path.startsWith('blob:http://app/1234')).toBe(true);
     expect(document.querySelector('input[type=file]')).toBeNull();
   });
+
+  it.each(['promo.png', 'promoção de verão.jpg', 'v#2.mp4'])(
+    "hands an address whose last segment is the file's own name (%s)",
+    async (name) => {
+      const { picked } = await pickFile('picture', new File(['x'], name));
+      expect(picked.path.slice(picked.path.lastIndexOf('/') + 1)).toBe(name);
+    },
+  );
 
   it('rejects when the chooser is cancelled, leaving no input behind', async () => {
     await expect(choose('picture', (input) => input.dispatchEvent(new Event('cancel')))).rejects.toThrow(

@@ -14,7 +14,7 @@ export interface PickOptions {
 
 /** A file picked from the media library, by address (its content is not read). */
 export interface PickedMedia {
-  /** The file's address: a file URI on the phone, a `blob:` address in the browser. */
+  /** The file's address, its last segment the file's name: a file URI on the phone, a `blob:` address in the browser. */
   readonly path: string;
   /** The file itself where the platform hands it over (the browser); the phone reads `path`. */
   readonly blob?: Blob;

@@ -4,9 +4,19 @@ import { MediaPicker, PickedMedia, PickOptions } from './media-picker';
 export const ACCEPT = { video: 'video/*', picture: 'image/*' } as const;
 
 /**
+ * The address of a chosen file: its `blob:` address (valid while the app runs) ending in the
+ * file's own name, as a phone's file address does, so that whoever names the upload after the
+ * address's last segment sends "promo.png" and not the blob's random id. The name goes in the
+ * fragment, which loading the address ignores.
+ */
+export function pickedAddress(blobUrl: string, name: string): string {
+  return name === '' ? blobUrl : `${blobUrl}#/${name}`;
+}
+
+/**
  * The browser's file chooser, offering videos or pictures. The file is handed over as it is:
  * the browser cannot turn a picture upright or re-encode it here, so quality and orientation
- * are left to the file. Its address is a `blob:` address valid while the app runs.
+ * are left to the file.
  */
 export class WebMediaPicker extends MediaPicker {
   constructor(
@@ -29,7 +39,7 @@ export class WebMediaPicker extends MediaPicker {
         () => {
           const file = input.files?.[0];
           done();
-          if (file) resolve({ path: this.objectUrl(file), blob: file });
+          if (file) resolve({ path: pickedAddress(this.objectUrl(file), file.name), blob: file });
           else reject(new Error('Nenhum arquivo escolhido'));
         },
         { once: true },

@@ -1,11 +1,12 @@
 import type { ToastPlugin } from '@capacitor/toast';
 import { CapacitorNativeToast, toastLength } from './native-toast.native';
 import { WebNativeToast } from './native-toast.web';
+import { useRealTimers } from '../../testing/clock';
 
 describe('WebNativeToast', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => {
-    vi.useRealTimers();
+    useRealTimers();
     document.body.replaceChildren();
   });
 

@@ -39,6 +39,20 @@ export function messageText(message: unknown): string {
   return '';
 }
 
+/** A refusal's text for the user: the server's message when it has something to read, else a fixed text. */
+export function refusalText(message: unknown): string {
+  return hasVisibleText(message) ? message : REFUSED_WITHOUT_MESSAGE;
+}
+
+/**
+ * A success's message for its toast, or null when there is nothing to read in it: a success
+ * without a message shows no toast at all, never an empty one.
+ */
+export function successText(message: unknown): string | null {
+  const text = messageText(message);
+  return hasVisibleText(text) ? text : null;
+}
+
 /**
  * The failure text of a caught rejection of a request: the client rejects with the text itself;
  * anything else (the client's code could not be loaded, say) is told as a transport failure.

@@ -271,29 +271,34 @@ describe('ApiServiceProvider', () => {
     });
   });
 
+  /** `post` as any caller may call it, with or without naming itself. */
+  const postAs = (api: ApiServiceProvider) =>
+    api.post.bind(api) as unknown as (path: string, body: object, caller?: string) => Promise<unknown>;
+
   it.each([
-    {
-      path: 'users/login',
-      body: { user: '', password: '', server_public_ip: '' },
-      given: undefined,
-      overlay: true,
-    },
-    { path: 'users/login/facebook', body: { id: 'fb-1' }, given: undefined, overlay: false },
-    { path: 'artists/hasvideos', body: {}, given: undefined, overlay: false },
-    { path: 'genres', body: { server_id: 4 }, given: undefined, overlay: true },
-    { path: 'genres', body: { server_id: 4 }, given: false, overlay: false },
-  ] as const)(
-    'post() of $path (caller says $given) shows the overlay: $overlay',
-    async ({ path, body, given, overlay }) => {
-      const t = setUp();
-      const done = t.api.post(path, body as never, given);
-      expect(t.feedback.loadings.length > 0).toBe(overlay);
-      const req = t.http.expectOne(BASE + path);
-      expect(req.request.body).toBe(JSON.stringify(body));
-      answer(req, { status: true, data: null });
-      await done;
-    },
-  );
+    { path: 'users/login', body: { user: '', password: '', server_public_ip: '' }, overlay: true },
+    { path: 'users/login/facebook', body: { id: 'fb-1' }, overlay: false },
+    { path: 'artists/hasvideos', body: {}, overlay: false },
+    { path: 'genres', caller: 'genre list', body: { server_id: 4 }, overlay: false },
+    { path: 'genres', caller: 'restrictions', body: { server_id: 4 }, overlay: true },
+  ])('post() of $path (for $caller) shows the overlay: $overlay', async ({ path, caller, body, overlay }) => {
+    const t = setUp();
+    const done = postAs(t.api)(path, body, caller);
+    expect(t.feedback.openLoadings()).toEqual(overlay ? [LOADING_TEXT] : []);
+    const req = t.http.expectOne(BASE + path);
+    expect(req.request.body).toBe(JSON.stringify(body));
+    answer(req, { status: true, data: null });
+    await done;
+    expect(t.feedback.openLoadings()).toEqual([]);
+  });
+
+  it('post() of an endpoint whose overlay is per caller, by a caller the index does not name, sends nothing', () => {
+    const t = setUp();
+    expect(() => postAs(t.api)('genres', { server_id: 4 })).toThrow(/no overlay of genres/);
+    expect(() => postAs(t.api)('genres', { server_id: 4 }, 'lista')).toThrow(/no overlay of genres/);
+    expect(t.feedback.loadings).toEqual([]);
+    t.http.expectNone(() => true);
+  });
 });
 
 describe('messageText', () => {

@@ -3,14 +3,16 @@ import { AppSettings } from '../../app/settings';
 import { CentralHttp, isNoAnswer, type CentralResponse } from '../../platform/central-http/central-http';
 import { Feedback, LoadingHandle } from '../../ui/feedback';
 import { reasonText } from '../../app/reason-text';
+import { ApiAnswer, LOADING_TEXT, TRANSPORT_PREFIX, refusalText } from './api-answer';
 import {
-  ApiAnswer,
-  LOADING_TEXT,
-  REFUSED_WITHOUT_MESSAGE,
-  TRANSPORT_PREFIX,
-  hasVisibleText,
-} from './api-answer';
-import { BodyOf, DataOf, ENDPOINTS, PostPath } from './endpoints';
+  BodyOf,
+  CallerOf,
+  DataOf,
+  PerCallerPostPath,
+  PlainPostPath,
+  PostPath,
+  showsOverlay,
+} from './endpoints';
 
 export type { ApiAnswer } from './api-answer';
 export { LOADING_TEXT, TRANSPORT_PREFIX, failureText, messageText } from './api-answer';
@@ -69,15 +71,17 @@ export class ApiServiceProvider {
   }
 
   /**
-   * A POST of the endpoint index, with its body type checked and its overlay as the index gives it
-   * (an endpoint whose overlay each caller decides shows it unless told otherwise).
+   * A POST of the endpoint index, with its body type checked and the overlay as the index gives
+   * it; an endpoint whose overlay is per caller is told which caller asks, by the index's name.
    */
-  post<P extends PostPath>(path: P, body: BodyOf<P>, showLoading?: boolean): Promise<ApiAnswer<DataOf<P>>> {
-    return this.requestPost<DataOf<P>>(
-      path,
-      body as object,
-      showLoading ?? ENDPOINTS[path].overlay !== false,
-    );
+  post<P extends PlainPostPath>(path: P, body: BodyOf<P>): Promise<ApiAnswer<DataOf<P>>>;
+  post<P extends PerCallerPostPath>(
+    path: P,
+    body: BodyOf<P>,
+    caller: CallerOf<P>,
+  ): Promise<ApiAnswer<DataOf<P>>>;
+  post(path: PostPath, body: object, caller?: string): Promise<ApiAnswer<unknown>> {
+    return this.requestPost(path, body, showsOverlay(path, caller));
   }
 
   showLoading(): void {
@@ -135,6 +139,6 @@ function read<D>(envelope: unknown): ApiAnswer<D> {
     throw TRANSPORT_PREFIX + 'a resposta do servidor não tem o formato esperado';
   }
   const { status, data, message } = envelope as { status?: unknown; data?: unknown; message?: unknown };
-  if (!status) throw hasVisibleText(message) ? message : REFUSED_WITHOUT_MESSAGE;
+  if (!status) throw refusalText(message);
   return { data: data as D | undefined, message };
 }

@@ -56,10 +56,10 @@ export interface SuggestEntry {
 }
 
 /**
- * Where the overlay shows: always, never, or as the caller decides (`genres` runs without it on
- * the genre list and with it on the restrictions screen).
+ * Whether the shared "Aguarde..." overlay shows while a request runs: yes or no for the endpoint,
+ * or per caller where two screens ask the same endpoint differently (named after the screen).
  */
-export type OverlayRule = boolean | 'by-caller';
+export type OverlayRule = boolean | { readonly [caller: string]: boolean };
 
 interface Entry<M extends 'GET' | 'POST', B, D> {
   method: M;
@@ -125,10 +125,12 @@ export type PostPath = {
 export type BodyOf<P extends EndpointPath> = EndpointIndex[P]['body'];
 export type DataOf<P extends EndpointPath> = EndpointIndex[P]['data'];
 
-/** The endpoint index at run time: method and overlay of each path. */
-export const ENDPOINTS: {
-  readonly [P in EndpointPath]: { method: EndpointIndex[P]['method']; overlay: OverlayRule };
-} = {
+/**
+ * The endpoint index at run time: method and overlay of each path. It is the one place that decides
+ * the overlay: callers name the endpoint (and, where the overlay is per caller, themselves), never
+ * the overlay.
+ */
+export const ENDPOINTS = {
   'users/login': { method: 'POST', overlay: true },
   'users/login/facebook': { method: 'POST', overlay: false },
   'users/new': { method: 'POST', overlay: true },
@@ -141,14 +143,35 @@ export const ENDPOINTS: {
   'videos/playlist/': { method: 'GET', overlay: true },
   'playlists/video/exception': { method: 'POST', overlay: true },
   'playlists/video/exception/back': { method: 'POST', overlay: true },
-  genres: { method: 'POST', overlay: 'by-caller' },
+  // The genre list dialog loads its rows under its own loading row; the restrictions screen
+  // waits for the genres behind the overlay.
+  genres: { method: 'POST', overlay: { 'genre list': false, restrictions: true } },
   videos: { method: 'POST', overlay: false },
   'suggests/set': { method: 'POST', overlay: true },
   'genres/restrictions/set': { method: 'POST', overlay: true },
   'servers/videosad': { method: 'POST', overlay: true },
   'servers/videosad/delete': { method: 'POST', overlay: true },
   'servers/videosad/set': { method: 'POST', overlay: true },
+} as const satisfies {
+  readonly [P in EndpointPath]: { method: EndpointIndex[P]['method']; overlay: OverlayRule };
 };
+
+type OverlayOf<P extends EndpointPath> = (typeof ENDPOINTS)[P]['overlay'];
+/** POST endpoints whose overlay the index gives for every caller. */
+export type PlainPostPath = { [P in PostPath]: OverlayOf<P> extends boolean ? P : never }[PostPath];
+/** POST endpoints whose overlay depends on the caller. */
+export type PerCallerPostPath = Exclude<PostPath, PlainPostPath>;
+/** The callers the index names for such an endpoint. */
+export type CallerOf<P extends PerCallerPostPath> = keyof OverlayOf<P> & string;
+
+/** Whether a request to the endpoint shows the overlay, for the caller where the index asks one. */
+export function showsOverlay(path: EndpointPath, caller?: string): boolean {
+  const rule: OverlayRule = ENDPOINTS[path].overlay;
+  if (typeof rule === 'boolean') return rule;
+  const chosen = caller === undefined ? undefined : rule[caller];
+  if (chosen === undefined) throw new Error(`the endpoint index gives no overlay of ${path} for ${caller}`);
+  return chosen;
+}
 
 /** The path of a playlist's videos: `videos/playlist/` followed by the playlist id. */
 export function playlistVideosPath(playlistId: Id): string {

@@ -2,6 +2,7 @@ import { FakeLog } from '../../testing/fakes';
 import { FakeVenueSocketFactory } from '../../testing/fake-socket';
 import { startKeepAlive } from './keep-alive';
 import { WsServiceProvider } from './ws-service';
+import { useRealTimers } from '../../testing/clock';
 
 function openChannel(factory = new FakeVenueSocketFactory()) {
   const channel = new WsServiceProvider(factory, new FakeLog());
@@ -15,7 +16,7 @@ const pings = (socket: { sent: string[] }) => socket.sent.filter((t) => t === '{
 
 describe('startKeepAlive', () => {
   beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => useRealTimers());
 
   it('pings at once, then every 30000 ms while the connection is open', () => {
     const { channel, socket } = openChannel();

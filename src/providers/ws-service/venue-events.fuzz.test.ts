@@ -1,3 +1,4 @@
+import { useRealTimers } from '../../testing/clock';
 /**
  * Random and mutated frames through the customer home's own handler: the parser, the dispatch
  * to browsing, the artist's dialog (with its sorting), the search results, the order answers
@@ -190,7 +191,7 @@ function floodFrame(r: Rng, valid: unknown[]): string {
 
 describe('the customer home under a flood of random and mutated frames', () => {
   beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => useRealTimers());
 
   it(`${FRAMES} frames: nothing throws out of the handler, and the screen still answers a valid frame`, async () => {
     const r = prng(20240611);

@@ -5,6 +5,7 @@ import { FakeLog } from '../../testing/fakes';
 import { FakeVenueSocketFactory } from '../../testing/fake-socket';
 import { VenueCloseEvent, VenueSocketFactory } from '../../platform/venue-socket/venue-socket';
 import { WsServiceProvider } from './ws-service';
+import { useRealTimers } from '../../testing/clock';
 
 function setUp(ip = '192.168.0.37') {
   const factory = new FakeVenueSocketFactory();
@@ -18,7 +19,7 @@ function setUp(ip = '192.168.0.37') {
 const settle = () => new Promise<void>((resolve) => queueMicrotask(resolve)).then(() => Promise.resolve());
 
 describe('WsServiceProvider', () => {
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => useRealTimers());
 
   it('is one app-wide object from the injector, and a screen can make its own from the same ports', () => {
     const factory = new FakeVenueSocketFactory();

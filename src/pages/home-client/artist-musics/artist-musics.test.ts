@@ -9,6 +9,7 @@ import { resetClientState } from '../testing/customer-kit';
 import { ENTRANCE_MS } from '../customer-dialog/customer-dialog-base';
 import { WINDOW_ROWS } from '../row-window';
 import { ArtistMusics, sortByTitle } from './artist-musics';
+import { useRealTimers } from '../../../testing/clock';
 
 const titles = (videos: PlayerVideo[]) => videos.map((v) => v.api.name);
 
@@ -110,7 +111,7 @@ describe('ArtistMusics', () => {
       (t.el().querySelector('ion-item') as HTMLElement).click();
       expect(t.orders).toEqual([[video, t.dialog]]);
     } finally {
-      vi.useRealTimers();
+      useRealTimers();
     }
   });
 

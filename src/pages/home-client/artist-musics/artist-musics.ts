@@ -36,6 +36,7 @@ export function sortByTitle(videos: readonly PlayerVideo[]): PlayerVideo[] {
   template: `
     <app-customer-dialog
       [title]="artist().name"
+      [serverTitle]="true"
       [menuTop]="menuTop()"
       [scrollEvents]="true"
       (scrolled)="scrolled($event)"
@@ -58,7 +59,9 @@ export function sortByTitle(videos: readonly PlayerVideo[]): PlayerVideo[] {
         }
         @for (video of rows.shown(); track rows.start() + $index) {
           <ion-item button [detail]="false" class="video" (click)="order(video)">
-            <ion-label>{{ video.api.name }}</ion-label>
+            <ion-label
+              ><span class="server-text">{{ video.api.name }}</span></ion-label
+            >
             <ion-icon slot="end" name="play" color="primary" aria-hidden="true"></ion-icon>
           </ion-item>
         }

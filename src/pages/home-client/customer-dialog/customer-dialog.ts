@@ -26,7 +26,11 @@ import { CustomerMenu } from './customer-menu';
             <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon>
           </ion-button>
         </ion-buttons>
-        <ion-title role="heading" aria-level="1">{{ title() }}</ion-title>
+        <ion-title role="heading" aria-level="1">
+          <span class="title-text" [class.server-text]="serverTitle()"
+            ><bdi>{{ title() }}</bdi></span
+          >
+        </ion-title>
         <ion-buttons slot="end">
           <ion-button
             fill="clear"
@@ -64,6 +68,8 @@ import { CustomerMenu } from './customer-menu';
 })
 export class CustomerDialogFrame {
   readonly title = input('');
+  /** The title is a name a server gave: at most two lines, cut with an ellipsis. */
+  readonly serverTitle = input(false);
   /** Where the drop-down menu stands: the customer home's header height, in px. */
   readonly menuTop = input(0);
   /** Whether the content reports its scrolling (`scrolled`, the px scrolled from the top). */

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { PlayerVideo } from '../../../records/player-video';
 import { fakePhone } from '../../../testing/fake-phone';
 import { PULSE_MS, ReactionsPanel } from './reactions-panel.component';
+import { useRealTimers } from '../../../testing/clock';
 
 const video = (name: string, artist = 'Zé Ramalho', genre = 'MPB'): PlayerVideo => ({
   id: 7,
@@ -38,7 +39,7 @@ function setUp(playing: PlayerVideo | null = video('Chão de Giz')) {
 }
 
 describe('ReactionsPanel', () => {
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => useRealTimers());
 
   it('shows the artist with the genre, then the title, as text', () => {
     const t = setUp(video('<b>Avôhai</b>', 'Zé & Cia', 'Forró'));

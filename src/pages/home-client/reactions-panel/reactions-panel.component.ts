@@ -69,10 +69,9 @@ export class ReactionsPanel {
   /** The actions whose icons pulse now. */
   readonly pulsing = signal<ReadonlySet<string>>(new Set());
 
-  readonly artistLine = computed(() => {
-    const api = this.playing()?.api;
-    return `${text(api?.artist?.name)} (${text(api?.genre?.name)})`;
-  });
+  /** The first line is "artist (genre)", each name isolated from the other. */
+  readonly artistName = computed(() => text(this.playing()?.api?.artist?.name));
+  readonly genreName = computed(() => text(this.playing()?.api?.genre?.name));
   readonly title = computed(() => text(this.playing()?.api?.name));
 
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();

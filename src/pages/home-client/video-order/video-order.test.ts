@@ -10,6 +10,7 @@ import { AdAlert } from '../ad-alert/ad-alert';
 import { CustomerHome, clientState } from '../client-state';
 import { resetClientState } from '../testing/customer-kit';
 import { JPEG_DATA_PREFIX, VideoOrder } from './video-order';
+import { useRealTimers } from '../../../testing/clock';
 
 /** A customer home reduced to what the order dialog uses. */
 function aHome(ads: AdItem[] = [], jumps = 0) {
@@ -193,7 +194,7 @@ describe('VideoOrder', () => {
 
   describe('advertisement', () => {
     beforeEach(() => vi.useFakeTimers());
-    afterEach(() => vi.useRealTimers());
+    afterEach(() => useRealTimers());
 
     it('counts down from 5 every second, then offers the close icon, and only that closes it', async () => {
       const u = await dueAdRender();

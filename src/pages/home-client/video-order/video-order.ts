@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
@@ -12,7 +12,7 @@ import type { AdItem } from '../../../records/ad-item';
 import type { PlayerVideo } from '../../../records/player-video';
 import { Feedback } from '../../../ui/feedback';
 import { AdAlert } from '../ad-alert/ad-alert';
-import { firstCharacters } from '../characters';
+import { firstCharacters } from '../../../ui/characters';
 import { OrderResult, clientState } from '../client-state';
 import { CustomerDialogFrame } from '../customer-dialog/customer-dialog';
 import { CustomerDialogBase } from '../customer-dialog/customer-dialog-base';
@@ -68,7 +68,6 @@ export class VideoOrder extends CustomerDialogBase implements OnInit {
   readonly ad = signal<AdItem | null>(null);
   /** The order went out: a second confirmation sends nothing. */
   private submitted = false;
-  readonly displayText = computed(() => `${this.video().api.artist.name} - ${this.video().api.name}`);
 
   constructor() {
     super();

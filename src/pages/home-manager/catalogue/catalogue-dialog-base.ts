@@ -1,30 +1,24 @@
 import { Directive, OnInit, inject, input } from '@angular/core';
-import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { ApiServiceProvider, failureText, type ApiAnswer } from '../../../providers/api-service/api-service';
 import type { Id } from '../../../records/ids';
 import { SessionStore } from '../../../session/session-store';
 import { Feedback } from '../../../ui/feedback';
+import { FrontDialog } from '../../../ui/modal-dialog';
 import { callHomeManager, type HomeManagerObj } from '../home-manager-obj';
 import type { RepertoireOperation } from '../repertoire/repertoire-action';
 import { LocalPager, type InfiniteLoader } from './local-pager';
 
-/** The modal element a dialog lives in, as far as the dialog uses it. */
-interface DialogModal {
-  dismiss(data?: unknown, role?: string): Promise<boolean>;
-}
-
 /**
  * What the catalogue dialogs share: the manager home they were opened with (`obj`, kept as
  * `homeManagerObj` and handed on), one request at creation without the loading overlay, the
- * whole answer kept and shown through the local pager, `doInfinite`, `back` and
- * `callHomeManager`.
+ * whole answer kept and shown through the local pager, `doInfinite`, `back` (also for the back
+ * button and Escape, `FrontDialog`) and `callHomeManager`.
  */
 @Directive()
-export abstract class CatalogueDialogBase<T> implements OnInit {
+export abstract class CatalogueDialogBase<T> extends FrontDialog implements OnInit {
   protected readonly api = inject(ApiServiceProvider);
   protected readonly session = inject(SessionStore);
   private readonly feedback = inject(Feedback);
-  private readonly modal = inject<DialogModal | null>(IonModalToken, { optional: true });
 
   readonly obj = input<HomeManagerObj | null>(null);
   protected abstract readonly pager: LocalPager<T>;
@@ -65,6 +59,6 @@ export abstract class CatalogueDialogBase<T> implements OnInit {
   }
 
   async back(): Promise<void> {
-    await this.modal?.dismiss();
+    await this.dismissModal();
   }
 }

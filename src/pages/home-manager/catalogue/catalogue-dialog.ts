@@ -15,6 +15,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
+import type { DialogTitle } from '../dialog-titles';
 import { DialogTitleBar } from './dialog-title-bar';
 import type { InfiniteLoader } from './local-pager';
 
@@ -32,13 +33,14 @@ export const LOADING_ROW_TEXT = 'Carregando, aguarde ...';
   template: `
     <app-dialog-title-bar [title]="title()" (back)="back.emit()" />
     <ion-content [scrollEvents]="true" (ionScroll)="scrolled($any($event).detail.scrollTop)">
+      <!-- Above the list rather than in it: a list holds only its rows. -->
+      @if (rows() === null) {
+        <p class="loading-row" role="status">
+          {{ loadingText }}<br />
+          <ion-spinner name="crescent" aria-hidden="true"></ion-spinner>
+        </p>
+      }
       <ul class="catalogue-list" #list>
-        @if (rows() === null) {
-          <li class="loading-row" role="status">
-            {{ loadingText }}<br />
-            <ion-spinner name="crescent" aria-hidden="true"></ion-spinner>
-          </li>
-        }
         @if (window().before > 0) {
           <li class="spacer" aria-hidden="true" [style.height.px]="window().before"></li>
         }
@@ -74,7 +76,7 @@ export const LOADING_ROW_TEXT = 'Carregando, aguarde ...';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CatalogueDialogFrame {
-  readonly title = input('');
+  readonly title = input<DialogTitle | string>('');
   /** The whole answer; null while it has not arrived. */
   readonly rows = input<readonly unknown[] | null>(null);
   /** How many of its leading rows are shown; all when not given. */

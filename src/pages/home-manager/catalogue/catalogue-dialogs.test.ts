@@ -9,6 +9,7 @@ import { ListGenres } from '../list-genres/list-genres';
 import { ListVideosSearch } from '../list-videos-search/list-videos-search';
 import { ListVideos } from '../list-videos/list-videos';
 import { aCatalogVideo, managerWorld } from '../testing/manager-kit';
+import { ENTRANCE_MS } from '../../../ui/modal-dialog';
 import { LOADING_ROW_TEXT } from './catalogue-dialog';
 
 /** A home that records the calls it receives. */
@@ -47,11 +48,9 @@ const artists = (n: number) =>
   Array.from({ length: n }, (_, i) => anArtist({ id: i + 1, name: `Artista ${i + 1}` }));
 
 describe('ListArtists', () => {
-  it('asks without the overlay and shows the loading row until the answer arrives', async () => {
+  it('asks once and shows the loading row until the answer arrives', async () => {
     const t = await render(ListArtists);
-    expect(t.api.requests.map((r) => [r.path, r.body, r.showLoading])).toEqual([
-      ['artists/hasvideos', {}, false],
-    ]);
+    expect(t.api.requests.map((r) => [r.path, r.body])).toEqual([['artists/hasvideos', {}]]);
     expect(t.el().querySelector('.loading-row')?.textContent).toContain(LOADING_ROW_TEXT);
     expect(t.el().querySelector('h1')?.textContent).toBe('Artista');
     t.api.succeed('artists/hasvideos', artists(3));
@@ -103,6 +102,23 @@ describe('ListArtists', () => {
     expect(t.dismissals).toEqual([]);
   });
 
+  it.each([
+    ['its entrance ends', (t: { dialog: ListArtists }) => t.dialog.ionViewDidEnter()],
+    ['ENTRANCE_MS have passed', () => vi.advanceTimersByTimeAsync(ENTRANCE_MS)],
+  ])('takes no taps until %s', async (_, opened) => {
+    vi.useFakeTimers();
+    try {
+      const t = await render(ListArtists);
+      expect(t.el().hasAttribute('inert')).toBe(true);
+      await vi.advanceTimersByTimeAsync(ENTRANCE_MS - 1);
+      expect(t.el().hasAttribute('inert')).toBe(true);
+      await opened(t);
+      expect(t.el().hasAttribute('inert')).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('closes itself, and only itself, with the back arrow', async () => {
     const t = await render(ListArtists);
     t.el().querySelector<HTMLButtonElement>('button.back')!.click();
@@ -115,8 +131,8 @@ describe('ListArtists', () => {
 describe('ListGenres', () => {
   it('sends the stored venue and shows every genre at once, without an end-of-list loader', async () => {
     const t = await render(ListGenres);
-    expect(t.api.requests.map((r) => [r.path, r.body, r.showLoading])).toEqual([
-      ['genres', { server_id: 3 }, false],
+    expect(t.api.requests.map((r) => [r.path, r.body, r.caller])).toEqual([
+      ['genres', { server_id: 3 }, 'genre list'],
     ]);
     const genres = Array.from({ length: 30 }, (_, i) => aGenre({ id: i, name: `G${i}` }));
     t.api.succeed('genres', genres);
@@ -130,6 +146,38 @@ describe('ListGenres', () => {
       props: { obj: t.home, genre: genres[4] },
     });
   });
+});
+
+describe('the rows of the artist and genre lists', () => {
+  it.each([
+    { dialog: ListArtists, path: 'artists/hasvideos', list: () => artists(2) },
+    { dialog: ListGenres, path: 'genres', list: () => [aGenre({ id: 1 }), aGenre({ id: 2 })] },
+  ])(
+    '$path: a row opens one dialog per tap; one that cannot open says why',
+    async ({ dialog, path, list }) => {
+      const t = await render<ListArtists | ListGenres>(dialog);
+      t.api.succeed(path, list());
+      await flush();
+      const row = (i: number) => t.rows()[i].querySelector('button')!;
+      t.navigation.failNextModal(new Error('Failed to fetch dynamically imported module'));
+      row(0).click();
+      await flush();
+      expect(t.feedback.toasts.map((x) => [x.message, x.style])).toEqual([
+        ['Failed to fetch dynamically imported module', 'error'],
+      ]);
+
+      row(0).click();
+      row(0).click();
+      row(1).click();
+      await flush();
+      expect(t.navigation.modals).toHaveLength(1);
+      t.navigation.closeModal(0);
+      await flush();
+      row(1).click();
+      await flush();
+      expect(t.navigation.modals).toHaveLength(2);
+    },
+  );
 });
 
 describe('video dialogs', () => {
@@ -149,10 +197,10 @@ describe('video dialogs', () => {
     [ListVideos, {}, 'Sua biblioteca', { server_id: 3 }],
     [ListVideosSearch, { search: 'abc' }, '"abc"', { server_id: 3, search: 'abc' }],
     [ListVideosSearch, { search: '  Lu a ' }, '"  Lu a "', { server_id: 3, search: '  Lu a ' }],
-  ] as const)('%o %j: title %j, body %j, no overlay', async (dialog, inputs, title, body) => {
+  ] as const)('%o %j: title %j, body %j', async (dialog, inputs, title, body) => {
     const t = await render(dialog as Type<unknown>, inputs);
     expect(t.el().querySelector('h1')?.textContent).toBe(title);
-    expect(t.api.requests.map((r) => [r.path, r.body, r.showLoading])).toEqual([['videos', body, false]]);
+    expect(t.api.requests.map((r) => [r.path, r.body])).toEqual([['videos', body]]);
   });
 
   it('shows artist - title and the icon of each video, a bad record left out', async () => {

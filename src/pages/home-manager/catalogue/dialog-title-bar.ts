@@ -1,10 +1,14 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { DialogTitle } from '../dialog-titles';
 
-/** The title bar of the manager home's dialogs: the back arrow at the left, then the title. */
+/**
+ * The title bar of the manager home's dialogs: the back arrow at the left, then the title (one
+ * line, cut with an ellipsis; a piece of outside text in it drawn isolated).
+ */
 @Component({
   selector: 'app-dialog-title-bar',
   template: `
@@ -16,7 +20,16 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
           </button>
         </ion-buttons>
         <ion-title
-          ><h1>{{ title() }}</h1></ion-title
+          ><h1>
+            @if (parts(); as t) {
+              <span
+                >{{ t.before }}<bdi>{{ t.piece }}</bdi
+                >{{ t.after }}</span
+              >
+            } @else {
+              <span>{{ title() }}</span>
+            }
+          </h1></ion-title
         >
       </ion-toolbar>
     </ion-header>
@@ -49,6 +62,10 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DialogTitleBar {
-  readonly title = input('');
+  readonly title = input<DialogTitle | string>('');
   readonly back = output<void>();
+  protected readonly parts = computed(() => {
+    const title = this.title();
+    return typeof title === 'string' ? null : title;
+  });
 }

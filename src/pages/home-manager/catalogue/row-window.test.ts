@@ -22,7 +22,27 @@ describe('rowWindow', () => {
       expect(w.rows[0]).toBe(first);
       expect(w.rows.at(-1)).toBe(last);
       expect(w.start).toBe(first);
-      expect(w.before + w.rows.length * 50 + w.after).toBe(20_000 * 50);
+    },
+  );
+
+  it.each([
+    // total, viewport, scrollTop: anywhere from the top to the very bottom
+    [20_000, 500, 0],
+    [20_000, 500, 1_234],
+    [20_000, 500, 512_345],
+    [20_000, 500, 20_000 * 50 - 500],
+    [45, 844, 45 * 50 - 844],
+    [61, 500, 61 * 50 - 500],
+  ])(
+    'of %i rows in a viewport of %i px scrolled to %i px, every row on screen is built',
+    (total, viewport, top) => {
+      const w = rowWindow(rows(total), total, top, { row: 50, viewport });
+      const firstOnScreen = Math.floor(top / 50);
+      const lastOnScreen = Math.min(total - 1, Math.ceil((top + viewport) / 50) - 1);
+      expect(w.rows[0]).toBeLessThanOrEqual(firstOnScreen);
+      expect(w.rows.at(-1)).toBeGreaterThanOrEqual(lastOnScreen);
+      // A window, not the list: what a viewport shows and a margin on each side.
+      expect(w.rows.length).toBeLessThanOrEqual(Math.ceil(viewport / 50) + 30);
     },
   );
 

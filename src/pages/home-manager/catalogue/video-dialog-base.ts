@@ -3,8 +3,9 @@ import { Directive } from '@angular/core';
 import type { ApiAnswer } from '../../../providers/api-service/api-service';
 import type { CatalogVideo } from '../../../records/catalog-video';
 import { catalogueAction, type RepertoireAction } from '../repertoire/repertoire-action';
+import type { DialogTitle } from '../dialog-titles';
 import { CatalogueDialogBase } from './catalogue-dialog-base';
-import { isCatalogVideo } from './catalogue-records';
+import { isCatalogVideo } from '../../../records/guards';
 import { LocalPager } from './local-pager';
 
 /** The filter a video dialog sends beside `server_id`; empty for the whole library. */
@@ -14,7 +15,10 @@ export type VideoFilter =
   | { search: string }
   | Record<string, never>;
 
-/** The markup of every dialog with video rows: artist, " - ", title, and the action icon. */
+/**
+ * The markup of every dialog with video rows: artist, " - ", title (each isolated, the line cut
+ * after two lines), and the action icon.
+ */
 export const VIDEO_DIALOG_TEMPLATE = `
   <app-catalogue-dialog
     [title]="title()"
@@ -25,7 +29,7 @@ export const VIDEO_DIALOG_TEMPLATE = `
     (infinite)="doInfinite($event)"
   >
     <ng-template let-video>
-      <span class="row-text">{{ video.artist.name }} - {{ video.name }}</span>
+      <span class="row-text server-text"><bdi>{{ video.artist.name }}</bdi> - <bdi>{{ video.name }}</bdi></span>
       @if (actionOf(video); as action) {
         <button type="button" class="row-action" [attr.aria-label]="action.label"
           (click)="callHomeManager(action.operation, action.args)">
@@ -48,12 +52,12 @@ export abstract class VideoDialogBase extends CatalogueDialogBase<CatalogVideo> 
   readonly shownCount = this.pager.shownCount;
   private readonly actions = new WeakMap<CatalogVideo, RepertoireAction | null>();
 
-  abstract title(): string;
+  abstract title(): DialogTitle | string;
   protected abstract filter(): VideoFilter;
 
   protected async request(): Promise<ApiAnswer<unknown>> {
     const body: BodyOf<'videos'> = { server_id: await this.server(), ...this.filter() };
-    return this.api.requestPost('videos', body, false);
+    return this.api.post('videos', body);
   }
 
   protected isEntry(value: unknown): value is CatalogVideo {

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import type { Artist } from '../../../records/artist';
 import type { Genre } from '../../../records/genre';
 import { CatalogueDialogFrame } from '../catalogue/catalogue-dialog';
-import { videosOfTitle } from '../dialog-titles';
+import { videosOfTitle, type DialogTitle } from '../dialog-titles';
 import { VIDEO_DIALOG_TEMPLATE, VideoDialogBase, type VideoFilter } from '../catalogue/video-dialog-base';
 
 /** The videos of one artist or one genre, chosen in the artist or genre list. */
@@ -18,7 +18,7 @@ export class ListArtistsVideos extends VideoDialogBase {
   readonly artist = input<Artist | null>(null);
   readonly genre = input<Genre | null>(null);
 
-  title(): string {
+  title(): DialogTitle {
     return videosOfTitle(this.artist()?.name ?? this.genre()?.name ?? '');
   }
 

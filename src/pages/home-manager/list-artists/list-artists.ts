@@ -1,13 +1,13 @@
 import type { BodyOf } from '../../../providers/api-service/endpoints';
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import type { ApiAnswer } from '../../../providers/api-service/api-service';
 import type { Artist } from '../../../records/artist';
 import { isArtist } from '../../../records/guards';
-import { Navigation } from '../../../ui/navigation';
 import { CatalogueDialogFrame } from '../catalogue/catalogue-dialog';
 import { CatalogueDialogBase } from '../catalogue/catalogue-dialog-base';
 import { LocalPager } from '../catalogue/local-pager';
-import { DIALOG_TITLES, videosOfTitle } from '../dialog-titles';
+import { DialogOpener } from '../dialog-opener';
+import { DIALOG_TITLES, titleText, videosOfTitle } from '../dialog-titles';
 
 /** The artists that have videos, by 20; a row opens that artist's videos above this dialog. */
 @Component({
@@ -23,7 +23,7 @@ import { DIALOG_TITLES, videosOfTitle } from '../dialog-titles';
     >
       <ng-template let-artist>
         <button type="button" class="row-link" (click)="openVideos(artist)">
-          <span>{{ artist.name }}</span>
+          <span class="server-text">{{ artist.name }}</span>
           <img src="assets/icon/arrow-right.svg" alt="" width="20" height="20" />
         </button>
       </ng-template>
@@ -34,7 +34,7 @@ import { DIALOG_TITLES, videosOfTitle } from '../dialog-titles';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ListArtists extends CatalogueDialogBase<Artist> {
-  private readonly navigation = inject(Navigation);
+  private readonly dialogs = new DialogOpener();
   protected readonly title = DIALOG_TITLES.ListArtists;
   protected readonly pager = new LocalPager<Artist>();
   readonly artists = this.pager.whole;
@@ -44,18 +44,19 @@ export class ListArtists extends CatalogueDialogBase<Artist> {
 
   protected request(): Promise<ApiAnswer<unknown>> {
     const body: BodyOf<'artists/hasvideos'> = {};
-    return this.api.requestPost('artists/hasvideos', body, false);
+    return this.api.post('artists/hasvideos', body);
   }
 
   protected isEntry(value: unknown): value is Artist {
     return isArtist(value);
   }
 
-  async openVideos(artist: Artist): Promise<void> {
-    await this.navigation.openModal(
+  /** The videos of the row's artist, above this dialog; one tap, one dialog. */
+  openVideos(artist: Artist): Promise<void> {
+    return this.dialogs.open(
       'ListArtistsVideos',
       { obj: this.homeManagerObj, artist },
-      videosOfTitle(artist.name),
+      titleText(videosOfTitle(artist.name)),
     );
   }
 }

@@ -1,13 +1,13 @@
 import type { BodyOf } from '../../../providers/api-service/endpoints';
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import type { ApiAnswer } from '../../../providers/api-service/api-service';
 import type { Genre } from '../../../records/genre';
-import { Navigation } from '../../../ui/navigation';
 import { CatalogueDialogFrame } from '../catalogue/catalogue-dialog';
 import { CatalogueDialogBase } from '../catalogue/catalogue-dialog-base';
-import { isGenre } from '../catalogue/catalogue-records';
+import { isGenre } from '../../../records/guards';
 import { LocalPager } from '../catalogue/local-pager';
-import { DIALOG_TITLES, videosOfTitle } from '../dialog-titles';
+import { DialogOpener } from '../dialog-opener';
+import { DIALOG_TITLES, titleText, videosOfTitle } from '../dialog-titles';
 
 /** The venue's genres, all at once; a row opens that genre's videos above this dialog. */
 @Component({
@@ -16,7 +16,7 @@ import { DIALOG_TITLES, videosOfTitle } from '../dialog-titles';
     <app-catalogue-dialog [title]="title" [rows]="genres()" (back)="back()">
       <ng-template let-genre>
         <button type="button" class="row-link" (click)="openVideos(genre)">
-          <span>{{ genre.name }}</span>
+          <span class="server-text">{{ genre.name }}</span>
           <img src="assets/icon/arrow-right.svg" alt="" width="20" height="20" />
         </button>
       </ng-template>
@@ -27,25 +27,26 @@ import { DIALOG_TITLES, videosOfTitle } from '../dialog-titles';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ListGenres extends CatalogueDialogBase<Genre> {
-  private readonly navigation = inject(Navigation);
+  private readonly dialogs = new DialogOpener();
   protected readonly title = DIALOG_TITLES.ListGenres;
   protected readonly pager = new LocalPager<Genre>('all');
   readonly genres = this.pager.whole;
 
   protected async request(): Promise<ApiAnswer<unknown>> {
     const body: BodyOf<'genres'> = { server_id: await this.server() };
-    return this.api.requestPost('genres', body, false);
+    return this.api.post('genres', body, 'genre list');
   }
 
   protected isEntry(value: unknown): value is Genre {
     return isGenre(value);
   }
 
-  async openVideos(genre: Genre): Promise<void> {
-    await this.navigation.openModal(
+  /** The videos of the row's genre, above this dialog; one tap, one dialog. */
+  openVideos(genre: Genre): Promise<void> {
+    return this.dialogs.open(
       'ListArtistsVideos',
       { obj: this.homeManagerObj, genre },
-      videosOfTitle(genre.name),
+      titleText(videosOfTitle(genre.name)),
     );
   }
 }

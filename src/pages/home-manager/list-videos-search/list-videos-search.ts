@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { CatalogueDialogFrame } from '../catalogue/catalogue-dialog';
-import { searchTitle } from '../dialog-titles';
+import { searchTitle, type DialogTitle } from '../dialog-titles';
 import { VIDEO_DIALOG_TEMPLATE, VideoDialogBase, type VideoFilter } from '../catalogue/video-dialog-base';
 
 /** The videos matching the text typed on the manager home, sent as typed. */
@@ -14,7 +14,7 @@ import { VIDEO_DIALOG_TEMPLATE, VideoDialogBase, type VideoFilter } from '../cat
 export class ListVideosSearch extends VideoDialogBase {
   readonly search = input('');
 
-  title(): string {
+  title(): DialogTitle {
     return searchTitle(this.search());
   }
 

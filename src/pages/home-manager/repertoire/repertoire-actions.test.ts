@@ -54,8 +54,8 @@ describe('RepertoireActions', () => {
       expect(t.api.requests).toEqual([]);
       t.feedback.alerts[0].answer.resolve(true);
       await flush();
-      expect(t.api.requests.map((r) => [r.path, r.body, r.showLoading])).toEqual([
-        [path, { actionn, video_id: 5, server_id: 3 }, true],
+      expect(t.api.requests.map((r) => [r.path, r.body])).toEqual([
+        [path, { actionn, video_id: 5, server_id: 3 }],
       ]);
       t.api.succeed(path, null, 'Feito.');
       await run;

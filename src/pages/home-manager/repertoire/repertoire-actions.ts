@@ -1,5 +1,5 @@
 import type { ApiServiceProvider } from '../../../providers/api-service/api-service';
-import { failureText, messageText } from '../../../providers/api-service/api-answer';
+import { failureText, successText } from '../../../providers/api-service/api-answer';
 import type { ExceptionBody } from '../../../providers/api-service/endpoints';
 import type { Id } from '../../../records/ids';
 import type { SessionStore } from '../../../session/session-store';
@@ -8,7 +8,7 @@ import type { HomeManagerObj } from '../home-manager-obj';
 import { addQuestion, backQuestion, removeQuestion } from './confirmations';
 import type { BackAction } from './repertoire-action';
 
-type Api = Pick<ApiServiceProvider, 'requestPost'>;
+type Api = Pick<ApiServiceProvider, 'post'>;
 type Session = Pick<SessionStore, 'get'>;
 type Prompts = Pick<Feedback, 'confirm' | 'error' | 'success'>;
 
@@ -78,8 +78,9 @@ export class RepertoireActions implements HomeManagerObj {
     try {
       const server_id = (await this.session.get('server')) as Id;
       const body: ExceptionBody = { actionn, video_id, server_id };
-      const answer = await this.api.requestPost(path, body);
-      void this.feedback.success(messageText(answer.message));
+      const answer = await this.api.post(path, body);
+      const text = successText(answer.message);
+      if (text !== null) void this.feedback.success(text);
       await this.changed();
     } catch (e) {
       void this.feedback.error(failureText(e));

@@ -32,9 +32,9 @@ describe('RepertoireView loading', () => {
     const t = setUp();
     const done = t.view.loadData();
     await flush();
-    expect(t.api.requests.map((r) => [r.method, r.path, r.body, r.showLoading])).toEqual([
-      ['POST', 'playlists', { manager: 7 }, true],
-      ['POST', 'videos/exception', { server_id: 3 }, true],
+    expect(t.api.requests.map((r) => [r.method, r.path, r.body])).toEqual([
+      ['POST', 'playlists', { manager: 7 }],
+      ['POST', 'videos/exception', { server_id: 3 }],
     ]);
     t.api.succeed('videos/exception', [aVideoException({ id: 'v2', exception: 2 })]);
     t.api.succeed('playlists', [P1, P2]);
@@ -92,7 +92,6 @@ describe('RepertoireView dropDown', () => {
     expect(t.api.requests.at(-1)).toMatchObject({
       method: 'GET',
       path: 'videos/playlist/12',
-      showLoading: true,
     });
     t.api.succeed('videos/playlist/12', [aCatalogVideo({ id: 'v1' })]);
     await first;

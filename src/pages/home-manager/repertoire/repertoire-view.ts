@@ -8,9 +8,9 @@ import type { Playlist } from '../../../records/playlist';
 import type { VideoException } from '../../../records/video-exception';
 import type { SessionStore } from '../../../session/session-store';
 import type { Feedback } from '../../../ui/feedback';
-import { goodEntries, isCatalogVideo, isPlaylist, isVideoException } from '../catalogue/catalogue-records';
+import { isCatalogVideo, isPlaylist, isVideoException, wellFormed } from '../../../records/guards';
 
-type Api = Pick<ApiServiceProvider, 'requestGet' | 'requestPost'>;
+type Api = Pick<ApiServiceProvider, 'requestGet' | 'post'>;
 type Session = Pick<SessionStore, 'get'>;
 type Errors = Pick<Feedback, 'error'>;
 
@@ -42,8 +42,8 @@ export class RepertoireView {
     try {
       const manager = (await this.session.get('id')) as Id;
       const body: BodyOf<'playlists'> = { manager };
-      const answer = await this.api.requestPost('playlists', body);
-      const list = goodEntries(answer.data, isPlaylist);
+      const answer = await this.api.post('playlists', body);
+      const list = wellFormed(answer.data, isPlaylist);
       this.playlists.set(list);
       this.videos.set(list.map(() => null));
     } catch (e) {
@@ -55,8 +55,8 @@ export class RepertoireView {
     try {
       const server_id = (await this.session.get('server')) as Id;
       const body: BodyOf<'videos/exception'> = { server_id };
-      const answer = await this.api.requestPost('videos/exception', body);
-      this.exceptions.set(goodEntries(answer.data, isVideoException));
+      const answer = await this.api.post('videos/exception', body);
+      this.exceptions.set(wellFormed(answer.data, isVideoException));
     } catch (e) {
       void this.feedback.error(failureText(e));
     }
@@ -73,7 +73,7 @@ export class RepertoireView {
       const answer = await this.api.requestGet(playlistVideosPath(id));
       // A reload meanwhile replaced the playlists: this answer belongs to none of them.
       if (this.playlists() !== shown) return;
-      this.setSlot(position, goodEntries(answer.data, isCatalogVideo));
+      this.setSlot(position, wellFormed(answer.data, isCatalogVideo));
     } catch (e) {
       void this.feedback.error(failureText(e));
     }

@@ -111,7 +111,6 @@ describe('Suggest', () => {
     await t.submit();
     const sent = t.api.requests.filter((r) => r.path === 'suggests/set');
     expect(sent).toHaveLength(1);
-    expect(sent[0].showLoading).toBe(true);
     expect(sent[0].body).toEqual({
       user_id: 7,
       suggests: [

@@ -1,19 +1,15 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { ApiServiceProvider, failureText } from '../../../providers/api-service/api-service';
-import { messageText } from '../../../providers/api-service/api-answer';
+import { successText } from '../../../providers/api-service/api-answer';
 import type { BodyOf, SuggestEntry } from '../../../providers/api-service/endpoints';
 import type { Id } from '../../../records/ids';
 import { SessionStore } from '../../../session/session-store';
 import { Feedback } from '../../../ui/feedback';
+import { FrontDialog } from '../../../ui/modal-dialog';
 import { DialogTitleBar } from '../catalogue/dialog-title-bar';
 import { DIALOG_TITLES } from '../dialog-titles';
 import type { HomeManagerObj } from '../home-manager-obj';
-
-interface DialogModal {
-  dismiss(data?: unknown, role?: string): Promise<boolean>;
-}
 
 export const SUGGEST_MESSAGES = {
   noArtist: 'Informe o artista',
@@ -30,11 +26,10 @@ const emptyEntry = (): SuggestEntry => ({ video_artist: '', video_name: '', user
   imports: [DialogTitleBar, IonContent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class Suggest implements OnInit {
+export class Suggest extends FrontDialog implements OnInit {
   private readonly api = inject(ApiServiceProvider);
   private readonly session = inject(SessionStore);
   private readonly feedback = inject(Feedback);
-  private readonly modal = inject<DialogModal | null>(IonModalToken, { optional: true });
   protected readonly title = DIALOG_TITLES.Suggest;
 
   /** The manager home that opened the dialog; not used here. */
@@ -83,9 +78,10 @@ export class Suggest implements OnInit {
         user_id: (await this.user_id) as Id,
         suggests: [...this.suggests()],
       };
-      const answer = await this.api.requestPost('suggests/set', body);
-      void this.feedback.success(messageText(answer.message));
-      await this.modal?.dismiss();
+      const answer = await this.api.post('suggests/set', body);
+      const text = successText(answer.message);
+      if (text !== null) void this.feedback.success(text);
+      await this.dismissModal();
     } catch (e) {
       void this.feedback.error(failureText(e));
     } finally {
@@ -93,7 +89,8 @@ export class Suggest implements OnInit {
     }
   }
 
+  /** Closes the dialog, discarding everything typed and added. */
   async back(): Promise<void> {
-    await this.modal?.dismiss();
+    await this.dismissModal();
   }
 }

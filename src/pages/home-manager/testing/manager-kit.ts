@@ -17,17 +17,46 @@ export function aCatalogVideo(fields: Partial<CatalogVideo> & { artistName?: str
   return { id, name: `Vídeo ${String(id)}`, artist: { id: 1, name: artistName ?? 'Banda Aurora' }, ...rest };
 }
 
-/** Navigation that also records the dialogs opened, by screen and parameters. */
+/**
+ * Navigation that also records the dialogs opened, by screen and parameters. A dialog stays open
+ * until the test closes it (`closeModal`); `failNextModal` makes the next opening fail.
+ */
 export class ModalRecordingNavigation extends FakeNavigation {
   readonly modals: Array<{ screen: ScreenName; props?: NavParams; closed: boolean }> = [];
+  private readonly closers: Array<() => void> = [];
+  private failure: Error | null = null;
 
   openModal(screen: ScreenName, props?: NavParams): Promise<ModalHandle> {
+    if (this.failure) {
+      const failure = this.failure;
+      this.failure = null;
+      return Promise.reject(failure);
+    }
     const entry = { screen, props, closed: false };
     this.modals.push(entry);
-    return Promise.resolve({
-      dismiss: () => Promise.resolve((entry.closed = true)),
-      dismissed: new Promise(() => undefined),
-    });
+    let closed!: () => void;
+    const dismissed = new Promise<{ data?: unknown; role?: string }>(
+      (resolve) => (closed = () => resolve({})),
+    );
+    const close = () => {
+      entry.closed = true;
+      closed();
+    };
+    this.closers.push(close);
+    const dismiss = () => {
+      close();
+      return Promise.resolve(true);
+    };
+    return Promise.resolve({ dismiss, dismissed });
+  }
+
+  /** Closes the dialog opened at this position, as its back arrow would. */
+  closeModal(position: number): void {
+    this.closers[position]();
+  }
+
+  failNextModal(failure: Error): void {
+    this.failure = failure;
   }
 }
 

@@ -1,7 +1,7 @@
 import { AdItem } from '../../../records/ad-item';
 import { isObject } from '../../../records/guards';
 import { Id } from '../../../records/ids';
-import { REFUSED_WITHOUT_MESSAGE } from '../../../providers/api-service/api-answer';
+import { refusalText, successText } from '../../../providers/api-service/api-answer';
 import type { UploadResponse } from '../../../platform/file-transfer/file-uploader';
 
 /** The editor's kind codes. */
@@ -69,7 +69,8 @@ export function saveCheck(data: AdData): string | null {
 }
 
 export type UploadOutcome =
-  | { kind: 'saved'; data: Record<string, unknown>; message: string }
+  /** `message` is null when the answer has none to show. */
+  | { kind: 'saved'; data: Record<string, unknown>; message: string | null }
   | { kind: 'refused'; message: string }
   | { kind: 'failed' }
   | { kind: 'unreadable' };
@@ -87,11 +88,10 @@ export function uploadOutcome(response: UploadResponse): UploadOutcome {
     return { kind: 'unreadable' };
   }
   if (!isObject(body)) return { kind: 'unreadable' };
-  const message = typeof body['message'] === 'string' ? body['message'] : undefined;
-  if (!body['status']) return { kind: 'refused', message: message ?? REFUSED_WITHOUT_MESSAGE };
+  if (!body['status']) return { kind: 'refused', message: refusalText(body['message']) };
   const data = body['data'];
   if (!isObject(data)) return { kind: 'unreadable' };
-  return { kind: 'saved', data, message: message ?? '' };
+  return { kind: 'saved', data, message: successText(body['message']) };
 }
 
 /** The record after a successful upload: the answer's record, with the editor's kind kept. */

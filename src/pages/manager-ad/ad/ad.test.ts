@@ -209,7 +209,6 @@ describe('Ad editor', () => {
     await flush();
     const request = t.api.request('servers/videosad/set');
     expect(request.body).toEqual({ ...SAVED, name: 'Promo nova', source: 2, extra: 'kept' });
-    expect(request.showLoading).toBe(true);
     t.api.succeed('servers/videosad/set', null, 'Anúncio atualizado com sucesso.');
     await flush();
     expect(t.feedback.toasts).toEqual([

@@ -1,23 +1,23 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { add, arrowBack } from 'ionicons/icons';
+import { add } from 'ionicons/icons';
 import { DebugLog } from '../../../app/debug-log';
 import { reasonText } from '../../../app/reason-text';
 import { FileUploader } from '../../../platform/file-transfer/file-uploader';
 import { MediaPicker, PickedMedia } from '../../../platform/media-picker/media-picker';
 import { ApiServiceProvider, failureText } from '../../../providers/api-service/api-service';
-import { messageText } from '../../../providers/api-service/api-answer';
+import { successText } from '../../../providers/api-service/api-answer';
 import { AdItem } from '../../../records/ad-item';
 import { Id } from '../../../records/ids';
+import { BackArrow } from '../../../ui/back-arrow.component';
 import { Feedback } from '../../../ui/feedback';
+import { FrontDialog } from '../../../ui/modal-dialog';
 import { safeMediaSource } from '../../../app/media-source';
 import {
   AdData,
@@ -41,10 +41,6 @@ export const TRANSFER_FAILED_MS = 50000;
 export const UPLOAD_UNREADABLE = 'Resposta inválida do servidor ao enviar o arquivo';
 export const UPLOAD_PATH = 'servers/videosad/set';
 
-interface DialogModal {
-  dismiss(data?: unknown, role?: string): Promise<boolean>;
-}
-
 /**
  * The advertisement editor: title, kind and media file. The file is uploaded right after it is
  * picked, with the whole record beside it; saving sends the record and closes the dialog.
@@ -53,16 +49,15 @@ interface DialogModal {
   selector: 'modal-ad',
   templateUrl: './ad.html',
   styleUrl: './ad.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonIcon, IonTitle, IonContent, BackArrow],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class Ad implements OnInit {
+export class Ad extends FrontDialog implements OnInit {
   private readonly api = inject(ApiServiceProvider);
   private readonly picker = inject(MediaPicker);
   private readonly uploader = inject(FileUploader);
   private readonly feedback = inject(Feedback);
   private readonly log = inject(DebugLog);
-  private readonly modal = inject<DialogModal | null>(IonModalToken, { optional: true });
 
   /** The record to edit; none for a new advertisement. */
   readonly ad = input<AdItem | null>(null);
@@ -79,8 +74,12 @@ export class Ad implements OnInit {
   private busy = false;
   private closing = false;
 
+  /** The back arrow's action. */
+  protected readonly backAction = (): void => void this.back();
+
   constructor() {
-    addIcons({ arrowBack, add });
+    super();
+    addIcons({ add });
   }
 
   ngOnInit(): void {
@@ -134,7 +133,8 @@ export class Ad implements OnInit {
     this.busy = true;
     try {
       const { message } = await this.api.post(UPLOAD_PATH, data);
-      void this.feedback.success(messageText(message));
+      const text = successText(message);
+      if (text !== null) void this.feedback.success(text);
       await this.back();
     } catch (e) {
       void this.feedback.error(failureText(e));
@@ -148,7 +148,7 @@ export class Ad implements OnInit {
     if (this.closing) return;
     this.closing = true;
     try {
-      await this.modal?.dismiss();
+      await this.dismissModal();
     } finally {
       this.closing = false;
     }
@@ -169,7 +169,7 @@ export class Ad implements OnInit {
       switch (outcome.kind) {
         case 'saved':
           this.data.update((d) => afterUpload(d, outcome.data));
-          void this.feedback.success(outcome.message);
+          if (outcome.message !== null) void this.feedback.success(outcome.message);
           break;
         case 'refused':
           void this.feedback.error(outcome.message);
