@@ -313,15 +313,17 @@ test('every catalogue dialog and the suggestions pass axe-core while loading, lo
 
 /** The buttons on screen smaller than a finger's reach (44 x 44 px), by name and size. */
 function smallTargets(scope: Locator): Promise<string[]> {
-  return scope.evaluate((root) =>
-    Array.from(root.querySelectorAll('button, ion-button, a[href], input'))
+  return scope.evaluate((root) => {
+    // Layout lands a 44 px box on 43.99998 px now and then: sizes are judged to a hundredth.
+    const under44 = (px: number) => Math.round(px * 100) < 4400;
+    return Array.from(root.querySelectorAll('button, ion-button, a[href], input'))
       .map((el) => ({ el, box: el.getBoundingClientRect() }))
-      .filter(({ box }) => box.width > 0 && box.height > 0 && (box.width < 44 || box.height < 44))
+      .filter(({ box }) => box.width > 0 && box.height > 0 && (under44(box.width) || under44(box.height)))
       .map(
         ({ el, box }) =>
           `${el.getAttribute('aria-label') ?? el.getAttribute('name') ?? el.textContent?.trim()} ${box.width}x${box.height}`,
-      ),
-  );
+      );
+  });
 }
 
 test('every control of the manager home and its dialogs is at least 44 x 44 px', async ({

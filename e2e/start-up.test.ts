@@ -1,4 +1,6 @@
 import type { Page } from '@playwright/test';
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 import { expectAccessible } from './axe';
 import { DISCOVERY_TEXT, expect, loginFormReady, pressBack, storedValue, test } from './fixtures';
 
@@ -184,12 +186,7 @@ test('a reset link whose screen cannot be loaded says so, and the entry screen s
   problems.provoked(/^net::ERR_FAILED GET .*\/chunk-[\w-]+\.js$/);
   problems.provoked(/^console: Failed to load resource: net::ERR_FAILED .*\/chunk-[\w-]+\.js\)$/);
   problems.provoked(/^console: could not open the new-password screen: /);
-  await page.route(/\/chunk-[\w-]+\.js$/, async (route) => {
-    const response = await route.fetch();
-    if (/selectors:\[\[["`']password-recovery["`']\]\]/.test(await response.text()))
-      await route.abort('failed');
-    else await route.fulfill({ response });
-  });
+  await page.route(`**/${chunkOf('password-recovery')}`, (route) => route.abort('failed'));
   await openApp('/recoverypassword/15/1');
   const toast = page.locator('ion-toast.toast-error');
   await expect(toast).toContainText(/^Erro na requisição: .*dynamically imported module/);
@@ -218,3 +215,14 @@ test.describe('settings', () => {
     });
   });
 });
+
+/** The file of the production build that holds the screen with this selector. */
+function chunkOf(selector: string): string {
+  const dist = path.resolve('dist/app');
+  const holds = new RegExp(`selectors:\\[\\[["\`']${selector}["\`']\\]\\]`);
+  const found = readdirSync(dist).filter(
+    (f) => f.endsWith('.js') && holds.test(readFileSync(path.join(dist, f), 'utf8')),
+  );
+  if (found.length !== 1) throw new Error(`${selector}: ${found.length} chunks of the build hold it`);
+  return found[0];
+}
