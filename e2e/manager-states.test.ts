@@ -139,6 +139,9 @@ test('the advertisements and their editor pass the checks in every state', async
   await expect(page.getByText('Lista de anúncios indisponível.')).toBeVisible();
   await alone(page);
   await states.check('ad list, failed');
+  // The refusal's toast is closed here: one fading out during a later check reads as faint text.
+  await page.locator('ion-toast').getByRole('button', { name: 'Fechar' }).click();
+  await expect(page.locator('ion-toast')).toHaveCount(0);
 
   await page.unroute('**/api/client/servers/videosad');
   await page.route('**/api/client/servers/videosad', (route) =>
