@@ -62,6 +62,8 @@ test.describe('a toast stands under the title bar of the screen in front', () =>
   const cases: Array<{
     what: string;
     toast: string;
+    /** What the way to the toast may provoke beside it (see `problems.provoked`). */
+    provokes?: RegExp[];
     show: (page: Page, openApp: (path?: string) => Promise<void>) => Promise<Locator>;
   }> = [
     {
@@ -114,6 +116,9 @@ test.describe('a toast stands under the title bar of the screen in front', () =>
     {
       what: 'the order dialog',
       toast: 'User cancelled photos app',
+      // The camera element asks its track for its capabilities as it starts; closed before the
+      // answer (a busy machine), that question fails inside the element, uncaught.
+      provokes: [/^uncaught: The associated Track is in an invalid state$/],
       show: async (page, openApp) => {
         await page.context().grantPermissions(['camera']);
         await loginAsCustomer(page, openApp);
@@ -152,11 +157,13 @@ test.describe('a toast stands under the title bar of the screen in front', () =>
       },
     },
   ];
-  for (const { what, toast: text, show } of cases) {
+  for (const { what, toast: text, show, provokes = [] } of cases) {
     test(`${what}: its back arrow and menu take taps, the toast's "X" is a finger's reach`, async ({
       page,
       openApp,
+      problems,
     }) => {
+      for (const problem of provokes) problems.provoked(problem);
       const bar = await show(page, openApp);
       const toast = await shownToast(page, text);
       expect(await inTheWay(page, toast, bar)).toEqual([]);
