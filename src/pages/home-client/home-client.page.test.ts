@@ -60,8 +60,9 @@ function rowTexts(t: Home | Awaited<ReturnType<typeof connectedHome>>, selector:
   return Array.from(t.render().querySelectorAll(selector)).map((e) => (e.textContent ?? '').trim());
 }
 
+/** The placeholder rows on screen (a hidden one is not). */
 const placeholders = (t: { render(): HTMLElement }) =>
-  t.render().querySelectorAll('ion-item.placeholder ion-skeleton-text').length;
+  t.render().querySelectorAll('ion-item.placeholder:not(.hidden-row) ion-skeleton-text').length;
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -278,7 +278,11 @@ export class HomeClientPage implements AfterViewInit, OnDestroy, CustomerHome {
 
   /** The list was scrolled to `scrollTop`: the built artist rows follow the screen. */
   scrolled(scrollTop: number): void {
-    this.browser.scrolled(this.rows()?.nativeElement as HTMLElement | undefined, scrollTop, 'ion-item.artist');
+    this.browser.scrolled(
+      this.rows()?.nativeElement as HTMLElement | undefined,
+      scrollTop,
+      'ion-item.artist',
+    );
   }
 
   /** A letter narrows the list to its artists; the same letter again brings the whole list back. */
