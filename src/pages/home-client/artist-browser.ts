@@ -59,7 +59,8 @@ export class ArtistBrowser {
   /** The list whose rows are built: the one shown, or while it is empty and waiting, the one kept. */
   private readonly built = computed(() => {
     const artists = this.artists();
-    return artists.length > 0 || this.answered() ? artists : this.kept();
+    const kept = this.kept();
+    return artists.length > 0 || this.answered() || kept.length === 0 ? artists : kept;
   });
   /** The rows built are the kept ones, hidden. */
   readonly listKept = computed(() => this.built() !== this.artists());
