@@ -12,6 +12,7 @@
  * started them, how long they ran, what they did) and the functions that spent the most time in
  * it (self time of the sampling profiler), and how much of the stretch the thread was idle.
  *   BENCH_ROUNDS (default 2: the last one is printed)
+ *   BENCH_ONLY=library,customer (default both)   trace only these hand-offs
  */
 import { chromium, devices, expect, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
@@ -26,6 +27,7 @@ import { answer, frontOfCentral } from './reference/library-answer';
 
 const DIST = path.resolve(process.env.BENCH_DIST ?? 'dist/trace/browser');
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 2);
+const ONLY = new Set((process.env.BENCH_ONLY ?? 'library,customer').split(','));
 
 // Marks in the page's own clock, which the trace shares: tap, frames, rows, alerts, parses.
 const MARKS = `(() => {
@@ -349,48 +351,52 @@ async function main(): Promise<void> {
     await page.locator('page-home').getByPlaceholder('Senha').fill(who.password);
     await page.locator('page-home').getByRole('button', { name: 'ENTRAR', exact: true }).click();
   };
+  const traceLibrary = async (last: boolean) => {
+    const manager = await open();
+    await logIn(manager, MANAGER);
+    await footerButton(manager, 'Seleção de videoclipes').click();
+    await expect(screenTitle(manager, 'Seleção de videoclipes')).toBeVisible();
+    const dialog = manager
+      .locator('ion-modal')
+      .filter({ has: manager.getByRole('heading', { name: 'Sua biblioteca' }) });
+    for (const measured of [false, true]) {
+      const events = await traced(manager, async () => {
+        await manager.evaluate(() =>
+          (window as unknown as { __watch: (n: string, t: () => unknown) => void }).__watch('rows', () =>
+            document.querySelector('ion-modal .catalogue-row'),
+          ),
+        );
+        await manager.evaluate(() => performance.clearMarks());
+        await front(manager).getByRole('button', { name: 'Sua biblioteca' }).click();
+        await markSeen(manager, 'h:rows');
+      });
+      if (measured && last) {
+        const tap = markTs(events, 'h:tap');
+        const sent = events
+          .filter(
+            (e) =>
+              e.name === 'ResourceSendRequest' && (e.args?.data?.url ?? '').endsWith('/api/client/videos'),
+          )
+          .reduce((min, e) => Math.min(min, e.ts), Infinity);
+        const parseStart = markTs(events, 'h:parse-start', tap);
+        const parseEnd = markTs(events, 'h:parse-end', tap);
+        const rows = markTs(events, 'h:rows', tap);
+        console.log(`\nLibrary of 20,000: tap -> first rows ${((rows - tap) / 1000).toFixed(0)} ms`);
+        await report(events, tap, sent, 'tap -> the `videos` request sent');
+        await report(events, sent, parseStart, 'request sent -> JSON.parse starts');
+        await report(events, parseEnd, rows, 'JSON.parse ends -> first rows');
+      }
+      await dialog.getByRole('button', { name: 'Voltar', exact: true }).click();
+      await expect(dialog).toHaveCount(0);
+    }
+    await manager.context().close();
+  };
   try {
     for (let r = 0; r < ROUNDS; r++) {
       const last = r === ROUNDS - 1;
       // The library of 20,000.
-      const manager = await open();
-      await logIn(manager, MANAGER);
-      await footerButton(manager, 'Seleção de videoclipes').click();
-      await expect(screenTitle(manager, 'Seleção de videoclipes')).toBeVisible();
-      const dialog = manager
-        .locator('ion-modal')
-        .filter({ has: manager.getByRole('heading', { name: 'Sua biblioteca' }) });
-      for (const measured of [false, true]) {
-        const events = await traced(manager, async () => {
-          await manager.evaluate(() =>
-            (window as unknown as { __watch: (n: string, t: () => unknown) => void }).__watch('rows', () =>
-              document.querySelector('ion-modal .catalogue-row'),
-            ),
-          );
-          await manager.evaluate(() => performance.clearMarks());
-          await front(manager).getByRole('button', { name: 'Sua biblioteca' }).click();
-          await markSeen(manager, 'h:rows');
-        });
-        if (measured && last) {
-          const tap = markTs(events, 'h:tap');
-          const sent = events
-            .filter(
-              (e) =>
-                e.name === 'ResourceSendRequest' && (e.args?.data?.url ?? '').endsWith('/api/client/videos'),
-            )
-            .reduce((min, e) => Math.min(min, e.ts), Infinity);
-          const parseStart = markTs(events, 'h:parse-start', tap);
-          const parseEnd = markTs(events, 'h:parse-end', tap);
-          const rows = markTs(events, 'h:rows', tap);
-          console.log(`\nLibrary of 20,000: tap -> first rows ${((rows - tap) / 1000).toFixed(0)} ms`);
-          await report(events, tap, sent, 'tap -> the `videos` request sent');
-          await report(events, sent, parseStart, 'request sent -> JSON.parse starts');
-          await report(events, parseEnd, rows, 'JSON.parse ends -> first rows');
-        }
-        await dialog.getByRole('button', { name: 'Voltar', exact: true }).click();
-        await expect(dialog).toHaveCount(0);
-      }
-      await manager.context().close();
+      if (ONLY.has('library')) await traceLibrary(last);
+      if (!ONLY.has('customer')) continue;
 
       // The customer's search and order.
       const customer = await open();

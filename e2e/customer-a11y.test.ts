@@ -149,7 +149,8 @@ test('the loading, waiting and empty states pass axe-core too', async ({ page, o
   await expect(home(page).getByText('Sem resultados encontrados!')).toBeVisible();
   await expectAccessible(page, 'search, sent and not answered');
   player.sendFrame({ event: 'videos', ours: true, data: [] });
-  await expect(home(page).locator('ion-item.placeholder')).toHaveCount(0);
+  // Answered, the search's placeholder rows are put out of sight.
+  await expect(home(page).locator('ion-item.placeholder').filter({ visible: true })).toHaveCount(0);
   await expectAccessible(page, 'search, no results');
   await page.getByPlaceholder('Pesquisar videoclipe').fill('');
   await expect(row(page, 'Ana Luz')).toBeVisible();

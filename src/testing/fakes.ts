@@ -270,6 +270,7 @@ export class FakeFeedback {
       cssClass: o.cssClass,
     });
   }
+  prepareAlerts(): void {}
   /** As the real one: an open alert takes the press; a dismissable one in front closes (false). */
   takeBackPress(): boolean {
     const open = this.alerts.filter((a) => a.open);

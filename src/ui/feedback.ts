@@ -144,6 +144,14 @@ export class Feedback {
   }
 
   /**
+   * Starts fetching the alerts' code, so that an alert asked for soon after shows without
+   * waiting for it (an order's answer comes a moment after its dialog closes).
+   */
+  prepareAlerts(): void {
+    void this.overlays.alerts().catch(() => undefined);
+  }
+
+  /**
    * Gives a press of the hardware back button to the alert in front, when an alert is on screen
    * or on its way: a dismissable one closes as a tap beside it would, a blocking one keeps the
    * press. True when an alert took the press, so that nothing under it acts on it.

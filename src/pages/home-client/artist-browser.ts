@@ -1,4 +1,4 @@
-import { signal } from '@angular/core';
+import { computed, signal } from '@angular/core';
 import { VenueMessage, venueMessages } from '../../providers/ws-service/venue-events';
 import type { Artist } from '../../records/artist';
 import { isArtist, wellFormed } from '../../records/guards';
@@ -50,8 +50,23 @@ export class ArtistBrowser {
   /** The player answered for the artist list shown (an empty answer is then the empty state). */
   readonly answered = signal(false);
 
+  /**
+   * The rows of the list shown before it was emptied for a search or a letter, kept built but
+   * hidden until the next list comes (`listKept`): the next list then takes over those rows, and
+   * coming back from a search (after an order, say) rebuilds nothing.
+   */
+  private readonly kept = signal<Artist[]>([]);
+  /** The list whose rows are built: the one shown, or while it is empty and waiting, the one kept. */
+  private readonly built = computed(() => {
+    const artists = this.artists();
+    const kept = this.kept();
+    return artists.length > 0 || this.answered() || kept.length === 0 ? artists : kept;
+  });
+  /** The rows built are the kept ones, hidden. */
+  readonly listKept = computed(() => this.built() !== this.artists());
+
   /** Which artist rows are built. */
-  readonly rows = new RowWindow(this.artists);
+  readonly rows = new RowWindow(this.built);
   readonly windowStart = this.rows.start;
   readonly shownArtists = this.rows.shown;
   readonly rowsBelow = this.rows.rowsBelow;
@@ -68,6 +83,7 @@ export class ArtistBrowser {
   receiveArtists(page: Artist[]): void {
     this.artists.update((artists) => (page.length === 0 ? artists : [...artists, ...page]));
     this.answered.set(true);
+    this.kept.set([]);
     if (this.artists_letter() === null) {
       try {
         this.ports.writeCache(JSON.stringify(this.artists()));
@@ -89,6 +105,14 @@ export class ArtistBrowser {
   /** The row at position `first` of `artists` is the first on screen. */
   scrolledTo(first: number): void {
     this.rows.scrolledTo(first);
+  }
+
+  /**
+   * The list was scrolled to `scrollTop`: the built rows follow (see `RowWindow.scrolled`);
+   * while they are the kept, hidden ones, what scrolls is something else and they stay.
+   */
+  scrolled(list: HTMLElement | undefined, scrollTop: unknown, rowSelector: string): void {
+    if (!this.listKept()) this.rows.scrolled(list, scrollTop, rowSelector);
   }
 
   /** The end of the list was reached: ask for the next page when there may be one. */
@@ -198,6 +222,9 @@ export class ArtistBrowser {
   }
 
   private showArtists(list: Artist[], answered: boolean): void {
+    const built = this.built();
+    if (list.length === 0 && !answered && built.length > 0) this.kept.set(built);
+    else if (list.length > 0 || answered) this.kept.set([]);
     this.artists.set(list);
     this.answered.set(answered);
     this.rows.reset();

@@ -60,8 +60,9 @@ function rowTexts(t: Home | Awaited<ReturnType<typeof connectedHome>>, selector:
   return Array.from(t.render().querySelectorAll(selector)).map((e) => (e.textContent ?? '').trim());
 }
 
+/** The placeholder rows on screen (a hidden one is not). */
 const placeholders = (t: { render(): HTMLElement }) =>
-  t.render().querySelectorAll('ion-item.placeholder ion-skeleton-text').length;
+  t.render().querySelectorAll('ion-item.placeholder:not(.hidden-row) ion-skeleton-text').length;
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -529,6 +530,48 @@ describe('HomeClientPage search', () => {
     expect(requests(t.socket).slice(1)).toEqual(expected);
     expect(r.completed).toBe(expected.length === 0 ? 1 : 0);
   });
+
+  it('the rows of the list stay built, out of sight, through a search, and the restored list takes them over', async () => {
+    const t = await connectedHome();
+    const content = () => t.render().querySelector('ion-content') as HTMLElement;
+    const rowsBefore = Array.from(t.render().querySelectorAll('ion-item.artist'));
+    type(t, 'abc');
+    await vi.advanceTimersByTimeAsync(1500);
+    await receive(t.socket, { event: 'videos', data: [aPlayerVideo({ name: 'Abc' })] });
+    expect(content().classList).toContain('list-kept');
+    expect(t.home.artists()).toEqual([]);
+    // Scrolling the results leaves the hidden rows where they were.
+    t.home.scrolled(5000);
+    expect(t.home.browser.windowStart()).toBe(0);
+
+    setText(t, '');
+    await flush();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(content().classList).not.toContain('list-kept');
+    const rowsAfter = Array.from(t.render().querySelectorAll('ion-item.artist'));
+    expect(rowsAfter).toHaveLength(20);
+    // The very same rows: coming back from a search rebuilds nothing.
+    expect(rowsAfter.every((row, i) => row === rowsBefore[i])).toBe(true);
+    expect(rowTexts(t, 'ion-item.artist')).toEqual(artists(20).map((a) => a.name));
+  });
+
+  it.each([
+    ['a shorter list', [anArtist({ name: 'Banda B' })], ['Banda B'], undefined],
+    ['an empty list', [], [], 'Sem resultados encontrados!'],
+  ])(
+    'a letter answered with %s while the rows are kept shows only that list',
+    async (_, page, rows, empty) => {
+      const t = await connectedHome();
+      await t.home.filterArtistByLetter('B');
+      expect(t.render().querySelector('ion-content')?.classList).toContain('list-kept');
+      expect(placeholders(t)).toBe(9);
+      await receive(t.socket, { event: 'artists', data: page });
+      expect(t.render().querySelector('ion-content')?.classList).not.toContain('list-kept');
+      expect(rowTexts(t, 'ion-item.artist')).toEqual(rows);
+      expect(t.render().querySelector('ion-item.no-artists')?.textContent?.trim()).toBe(empty);
+      expect(placeholders(t)).toBe(0);
+    },
+  );
 
   it('emptying the field restores the cached list 100 ms after the read, without the letter', async () => {
     const t = await connectedHome();

@@ -278,7 +278,7 @@ export class HomeClientPage implements AfterViewInit, OnDestroy, CustomerHome {
 
   /** The list was scrolled to `scrollTop`: the built artist rows follow the screen. */
   scrolled(scrollTop: number): void {
-    this.browser.rows.scrolled(
+    this.browser.scrolled(
       this.rows()?.nativeElement as HTMLElement | undefined,
       scrollTop,
       'ion-item.artist',
@@ -324,6 +324,8 @@ export class HomeClientPage implements AfterViewInit, OnDestroy, CustomerHome {
   /** Opens the order dialog once the connection is finished; `parent` is the artist's dialog. */
   async order(video: PlayerVideo, parent?: CustomerDialog): Promise<void> {
     if (!this.gate()) return;
+    // The player's answer comes as an alert a moment after the confirmation: its code is here by then.
+    this.feedback.prepareAlerts();
     let result: OrderResult | undefined;
     const opened = await this.orderDialog.run(async () => {
       parent?.cover();
