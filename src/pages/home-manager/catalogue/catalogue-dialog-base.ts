@@ -1,4 +1,4 @@
-import { Directive, OnInit, inject, input } from '@angular/core';
+import { DestroyRef, Directive, OnInit, inject, input } from '@angular/core';
 import { ApiServiceProvider, failureText, type ApiAnswer } from '../../../providers/api-service/api-service';
 import type { Id } from '../../../records/ids';
 import { SessionStore } from '../../../session/session-store';
@@ -10,17 +10,22 @@ import { LocalPager, type InfiniteLoader } from './local-pager';
 
 /**
  * What the catalogue dialogs share: the manager home they were opened with (`obj`, kept as
- * `homeManagerObj` and handed on), one request at creation without the loading overlay, the
- * whole answer kept and shown through the local pager, `doInfinite`, `back` (also for the back
- * button and Escape, `FrontDialog`) and `callHomeManager`.
+ * `homeManagerObj` and handed on), one request at creation without the loading overlay (or the
+ * answer of the request whoever opened the dialog sent at the tap, `answer`), the whole answer
+ * kept and shown through the local pager, `doInfinite`, `back` (also for the back button and
+ * Escape, `FrontDialog`) and `callHomeManager`. An answer or a failure that comes after the
+ * dialog has closed is dropped.
  */
 @Directive()
 export abstract class CatalogueDialogBase<T> extends FrontDialog implements OnInit {
   protected readonly api = inject(ApiServiceProvider);
   protected readonly session = inject(SessionStore);
   private readonly feedback = inject(Feedback);
+  private readonly destroyRef = inject(DestroyRef);
 
   readonly obj = input<HomeManagerObj | null>(null);
+  /** The dialog's request, already sent by whoever opened it; the dialog sends its own without. */
+  readonly answer = input<Promise<ApiAnswer<unknown>> | null>(null);
   protected abstract readonly pager: LocalPager<T>;
 
   get homeManagerObj(): HomeManagerObj | null {
@@ -38,9 +43,11 @@ export abstract class CatalogueDialogBase<T> extends FrontDialog implements OnIn
 
   private async load(): Promise<void> {
     try {
-      const answer = await this.request();
+      const answer = await (this.answer() ?? this.request());
+      if (this.destroyRef.destroyed) return;
       this.pager.set(answer.data, (v): v is T => this.isEntry(v));
     } catch (e) {
+      if (this.destroyRef.destroyed) return;
       void this.feedback.error(failureText(e));
     }
   }

@@ -1,7 +1,7 @@
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { anArtist, aGenre } from '../../../testing/builders';
-import { flush } from '../../../testing/fakes';
+import { deferred, flush, type Deferred } from '../../../testing/fakes';
 import type { HomeManagerObj } from '../home-manager-obj';
 import { ListArtistsVideos } from '../list-artists-videos/list-artists-videos';
 import { ListArtists } from '../list-artists/list-artists';
@@ -277,5 +277,46 @@ describe('video dialogs', () => {
     expect(t.texts().map((text) => text.split(' - ')[1])).toEqual(
       Array.from({ length: 45 }, (_, i) => `V${i}`),
     );
+  });
+});
+
+describe('ListVideos given the request sent at the tap', () => {
+  it('sends no request of its own and shows the answer it was given', async () => {
+    const given = deferred<{ data: unknown; message: string }>();
+    const t = await render(ListVideos, { answer: given.promise });
+    expect(t.api.requests).toEqual([]);
+    expect(t.el().querySelector('.loading-row')).not.toBeNull();
+    given.resolve({ data: [aCatalogVideo({ id: 1, name: 'Lua', artistName: 'Ana' })], message: '' });
+    await flush();
+    expect(t.el().querySelector('.loading-row')).toBeNull();
+    expect(t.texts()).toEqual(['Ana - Lua']);
+  });
+
+  it('shows a failed request as its own would: the error text, the loading row kept', async () => {
+    const t = await render(ListVideos, {
+      answer: Promise.reject('Erro na requisição: o servidor respondeu 500 Internal Server Error'),
+    });
+    await flush();
+    expect(t.feedback.toasts).toEqual([
+      {
+        message: 'Erro na requisição: o servidor respondeu 500 Internal Server Error',
+        style: 'error',
+        durationMs: 5000,
+      },
+    ]);
+    expect(t.el().querySelector('.loading-row')).not.toBeNull();
+  });
+
+  it.each([
+    ['answered', (d: Deferred<unknown>) => d.resolve({ data: [aCatalogVideo()], message: '' })],
+    ['failed', (d: Deferred<unknown>) => d.reject('Erro na requisição: sem conexão com o servidor')],
+  ])('closed before the request %s, it shows nothing of it', async (_what, settle) => {
+    const given = deferred<unknown>();
+    const t = await render(ListVideos, { answer: given.promise });
+    t.fixture.destroy();
+    settle(given);
+    await flush();
+    expect(t.feedback.toasts).toEqual([]);
+    expect(t.api.requests).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 import type { BodyOf } from '../../../providers/api-service/endpoints';
 import { Directive } from '@angular/core';
-import type { ApiAnswer } from '../../../providers/api-service/api-service';
+import type { ApiAnswer, ApiServiceProvider } from '../../../providers/api-service/api-service';
+import type { Id } from '../../../records/ids';
 import type { CatalogVideo } from '../../../records/catalog-video';
 import { catalogueAction, type RepertoireAction } from '../repertoire/repertoire-action';
 import type { DialogTitle } from '../dialog-titles';
@@ -40,6 +41,16 @@ export const VIDEO_DIALOG_TEMPLATE = `
   </app-catalogue-dialog>
 `;
 
+/** The `videos` request of the venue with one filter or none, sent once the venue's id is known. */
+export async function requestVideos(
+  api: Pick<ApiServiceProvider, 'post'>,
+  venue: Promise<Id> | Id,
+  filter: VideoFilter,
+): Promise<ApiAnswer<unknown>> {
+  const body: BodyOf<'videos'> = { server_id: await venue, ...filter };
+  return api.post('videos', body);
+}
+
 /** A catalogue dialog listing videos: the answer of `videos` with one filter or none. */
 @Directive()
 export abstract class VideoDialogBase extends CatalogueDialogBase<CatalogVideo> {
@@ -55,9 +66,8 @@ export abstract class VideoDialogBase extends CatalogueDialogBase<CatalogVideo> 
   abstract title(): DialogTitle | string;
   protected abstract filter(): VideoFilter;
 
-  protected async request(): Promise<ApiAnswer<unknown>> {
-    const body: BodyOf<'videos'> = { server_id: await this.server(), ...this.filter() };
-    return this.api.post('videos', body);
+  protected request(): Promise<ApiAnswer<unknown>> {
+    return requestVideos(this.api, this.server(), this.filter());
   }
 
   protected isEntry(value: unknown): value is CatalogVideo {
