@@ -12,6 +12,7 @@
  * started them, how long they ran, what they did) and the functions that spent the most time in
  * it (self time of the sampling profiler), and how much of the stretch the thread was idle.
  *   BENCH_ROUNDS (default 2: the last one is printed)
+ *   BENCH_ONLY=library           the library alone (no customer's search and order)
  */
 import { chromium, devices, expect, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
@@ -26,6 +27,7 @@ import { answer, frontOfCentral } from './reference/library-answer';
 
 const DIST = path.resolve(process.env.BENCH_DIST ?? 'dist/trace/browser');
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 2);
+const LIBRARY_ONLY = process.env.BENCH_ONLY === 'library';
 
 // Marks in the page's own clock, which the trace shares: tap, frames, rows, alerts, parses.
 const MARKS = `(() => {
@@ -393,6 +395,7 @@ async function main(): Promise<void> {
       await manager.context().close();
 
       // The customer's search and order.
+      if (LIBRARY_ONLY) continue;
       const customer = await open();
       await logIn(customer, CUSTOMER);
       await expect(customer.getByRole('status').getByText(CONNECTED_TEXT)).toBeVisible();

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { aPlaylist, aVideoException } from '../../testing/builders';
 import { deferred, flush } from '../../testing/fakes';
 import type { ModalHandle, NavParams } from '../../ui/navigation';
+import { SentRequest } from './catalogue/sent-request';
 import { ListArtistsVideos } from './list-artists-videos/list-artists-videos';
 import { HomeManagerPage } from './home-manager.page';
 import { aCatalogVideo, managerWorld } from './testing/manager-kit';
@@ -236,7 +237,8 @@ describe('HomeManagerPage', () => {
     expect(asked[0]['obj']).toBe(t.page);
 
     t.api.succeed('videos', [aCatalogVideo({ id: 'v1' })]);
-    await expect(asked[0]['answer']).resolves.toEqual({ data: [aCatalogVideo({ id: 'v1' })], message: '' });
+    const sent = asked[0]['answer'] as SentRequest;
+    await expect(sent.answer).resolves.toEqual({ data: [aCatalogVideo({ id: 'v1' })], message: '' });
   });
 
   it('sends one library request per dialog: a second tap while it is open sends none', async () => {
@@ -248,7 +250,7 @@ describe('HomeManagerPage', () => {
     await flush();
     const library = () => t.api.requests.filter((r) => r.path === 'videos');
     expect(library()).toHaveLength(1);
-    expect(t.navigation.modals.map((m) => m.props?.['answer'])).toEqual([expect.any(Promise)]);
+    expect(t.navigation.modals.map((m) => m.props?.['answer'])).toEqual([expect.any(SentRequest)]);
     t.navigation.closeModal(0);
     await flush();
     t.button('Sua biblioteca').click();

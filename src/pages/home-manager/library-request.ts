@@ -1,6 +1,7 @@
-import type { ApiAnswer, ApiServiceProvider } from '../../providers/api-service/api-service';
+import type { ApiServiceProvider } from '../../providers/api-service/api-service';
 import type { Id } from '../../records/ids';
 import type { SessionStore } from '../../session/session-store';
+import { SentRequest } from './catalogue/sent-request';
 import { requestVideos } from './catalogue/video-dialog-base';
 
 /**
@@ -22,14 +23,9 @@ export class LibraryRequest {
     void this.venueId().catch(() => undefined);
   }
 
-  /**
-   * Sends the request now. The answer, or its failure, is for the dialog to show; left alone (the
-   * dialog did not open, or closed first) it is dropped without a trace.
-   */
-  send(): Promise<ApiAnswer<unknown>> {
-    const answer = requestVideos(this.api, this.venueId(), {});
-    answer.catch(() => undefined);
-    return answer;
+  /** Sends the request now, for the dialog to show its answer or its failure. */
+  send(): SentRequest {
+    return new SentRequest(requestVideos(this.api, this.venueId(), {}));
   }
 
   private venueId(): Promise<Id> {
