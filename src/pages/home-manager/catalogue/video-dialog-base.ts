@@ -22,6 +22,7 @@ export type VideoFilter =
  */
 export const VIDEO_DIALOG_TEMPLATE = `
   <app-catalogue-dialog
+    #frame
     [title]="title()"
     [rows]="videos()"
     [shown]="shownCount()"
@@ -29,15 +30,17 @@ export const VIDEO_DIALOG_TEMPLATE = `
     (back)="back()"
     (infinite)="doInfinite($event)"
   >
-    <ng-template let-video>
-      <span class="row-text server-text"><bdi>{{ video.artist.name }}</bdi> - <bdi>{{ video.name }}</bdi></span>
-      @if (actionOf(video); as action) {
-        <button type="button" class="row-action" [attr.aria-label]="action.label"
-          (click)="callHomeManager(action.operation, action.args)">
-          <img [src]="action.icon" alt="" width="24" height="24" />
-        </button>
-      }
-    </ng-template>
+    @for (video of frame.window().rows; track video; let i = $index) {
+      <li class="catalogue-row" [attr.aria-posinset]="frame.position(i)" [attr.aria-setsize]="frame.window().total">
+        <span class="row-text server-text"><bdi>{{ video.artist.name }}</bdi> - <bdi>{{ video.name }}</bdi></span>
+        @if (actionOf(video); as action) {
+          <button type="button" class="row-action" [attr.aria-label]="action.label"
+            (click)="callHomeManager(action.operation, action.args)">
+            <img [src]="action.icon" alt="" width="24" height="24" />
+          </button>
+        }
+      </li>
+    }
   </app-catalogue-dialog>
 `;
 
