@@ -3,7 +3,6 @@ import {
   Component,
   ElementRef,
   computed,
-  effect,
   input,
   output,
   signal,
@@ -50,7 +49,7 @@ export const LOADING_ROW_TEXT = 'Carregando, aguarde ...';
           <li class="spacer" aria-hidden="true" [style.height.px]="window().after"></li>
         }
       </ul>
-      @if (paged() && endLoader()) {
+      @if (paged()) {
         <ion-infinite-scroll (ionInfinite)="infinite.emit($any($event.target))">
           <ion-infinite-scroll-content loadingSpinner="crescent"></ion-infinite-scroll-content>
         </ion-infinite-scroll>
@@ -72,11 +71,6 @@ export class CatalogueDialogFrame<T = unknown> {
   /** The end-of-list loader was reached. */
   readonly infinite = output<InfiniteLoader>();
   readonly loadingText = LOADING_ROW_TEXT;
-  /**
-   * The end-of-list loader joins a task after the first rows were drawn: it lies below them, out
-   * of sight, and building its elements first would only hold the rows back.
-   */
-  protected readonly endLoader = signal(false);
   private readonly list = viewChild<ElementRef<HTMLElement>>('list');
   private readonly scrollTop = signal(0);
   /** Height of one row and of the viewport, in px, once measured on screen. */
@@ -95,14 +89,6 @@ export class CatalogueDialogFrame<T = unknown> {
       this.metrics(),
     );
   });
-
-  constructor() {
-    effect((onCleanup) => {
-      if (this.rows() === null || this.endLoader()) return;
-      const later = setTimeout(() => this.endLoader.set(true));
-      onCleanup(() => clearTimeout(later));
-    });
-  }
 
   /** The place of the `i`th built row in the shown part, counted from 1. */
   position(i: number): number {

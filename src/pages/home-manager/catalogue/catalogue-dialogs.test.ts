@@ -40,26 +40,10 @@ async function render<T>(dialog: Type<T>, inputs: Record<string, unknown> = {}) 
   };
   const rows = () => Array.from(el().querySelectorAll<HTMLElement>('.catalogue-row'));
   const texts = () => rows().map((r) => r.textContent?.replace(/\s+/g, ' ').trim());
-  /** The end-of-list loader comes a task after the first rows. */
-  const loader = async () => {
-    await new Promise((resolve) => setTimeout(resolve));
-    return el().querySelector('ion-infinite-scroll');
+  const reachEnd = () => {
+    el().querySelector('ion-infinite-scroll')!.dispatchEvent(new CustomEvent('ionInfinite'));
   };
-  const reachEnd = async () => {
-    (await loader())!.dispatchEvent(new CustomEvent('ionInfinite'));
-  };
-  return {
-    ...world,
-    fixture,
-    dialog: fixture.componentInstance,
-    el,
-    rows,
-    texts,
-    loader,
-    reachEnd,
-    home,
-    calls,
-  };
+  return { ...world, fixture, dialog: fixture.componentInstance, el, rows, texts, reachEnd, home, calls };
 }
 
 const artists = (n: number) =>
@@ -83,7 +67,7 @@ describe('ListArtists', () => {
     await flush();
     const seen = [t.rows().length];
     for (let i = 0; i < 3; i++) {
-      await t.reachEnd();
+      t.reachEnd();
       seen.push(t.rows().length);
     }
     expect(seen).toEqual([20, 40, 45, 45]);
@@ -156,7 +140,7 @@ describe('ListGenres', () => {
     t.api.succeed('genres', genres);
     await flush();
     expect(t.rows()).toHaveLength(30);
-    expect(await t.loader()).toBeNull();
+    expect(t.el().querySelector('ion-infinite-scroll')).toBeNull();
     t.rows()[4].querySelector('button')!.click();
     await flush();
     expect(t.navigation.modals[0]).toMatchObject({
@@ -273,7 +257,7 @@ describe('video dialogs', () => {
     await flush();
     const seen = [t.rows().length];
     for (let i = 0; i < 3; i++) {
-      await t.reachEnd();
+      t.reachEnd();
       seen.push(t.rows().length);
     }
     expect(seen).toEqual([20, 40, 41, 41]);
@@ -288,7 +272,7 @@ describe('video dialogs', () => {
     await flush();
     const seen = [t.rows().length];
     for (let i = 0; i < 2; i++) {
-      await t.reachEnd();
+      t.reachEnd();
       seen.push(t.rows().length);
     }
     expect(seen).toEqual([20, 40, 45]);
@@ -314,9 +298,6 @@ describe('ListVideos given the request sent at the tap', () => {
     await flush();
     // No change detection of the test's own: the dialog drew its rows itself.
     expect(built(t)).toEqual(Array(20).fill('row'));
-    // The end-of-list loader below them is built a task later, not before the rows.
-    expect(t.fixture.nativeElement.querySelector('ion-infinite-scroll')).toBeNull();
-    expect(await t.loader()).not.toBeNull();
     expect(t.texts()[0]).toBe('Banda Aurora - V0');
   });
 
