@@ -18,11 +18,19 @@ export class DialogOpener {
   private readonly log = inject(DebugLog);
   private readonly guard = new DialogGuard();
 
-  /** Opens `screen` with `props`, named `label`, unless this opener's dialog is still open. */
-  async open(screen: ScreenName, props: NavParams, label: string): Promise<void> {
+  /**
+   * Opens `screen` with `props`, named `label`, unless this opener's dialog is still open. Given
+   * as a function, `props` are made only when the dialog does open (once per tap that opens it),
+   * before the dialog is built: work they start (a request) runs while it is.
+   */
+  async open(screen: ScreenName, props: NavParams | (() => NavParams), label: string): Promise<void> {
     await this.guard.run(async () => {
       try {
-        const dialog = await this.navigation.openModal(screen, props, label);
+        const dialog = await this.navigation.openModal(
+          screen,
+          typeof props === 'function' ? props() : props,
+          label,
+        );
         await dialog.dismissed;
       } catch (e) {
         this.log.error(`opening ${screen} failed:`, reasonText(e));

@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { aPlaylist, aVideoException } from '../../testing/builders';
-import { flush } from '../../testing/fakes';
+import { deferred, flush } from '../../testing/fakes';
+import type { ModalHandle, NavParams } from '../../ui/navigation';
+import { SentRequest } from './catalogue/sent-request';
 import { ListArtistsVideos } from './list-artists-videos/list-artists-videos';
 import { HomeManagerPage } from './home-manager.page';
 import { aCatalogVideo, managerWorld } from './testing/manager-kit';
@@ -198,6 +200,10 @@ describe('HomeManagerPage', () => {
       { message: 'Failed to fetch dynamically imported module', style: 'error', durationMs: 5000 },
     ]);
     expect(t.navigation.modals).toEqual([]);
+    // The library request sent at that tap fails with nobody to show it: nothing more is shown.
+    t.api.fail('videos', 'Erro na requisição: sem conexão com o servidor');
+    await flush();
+    expect(t.feedback.toasts).toHaveLength(1);
     t.button('Sua biblioteca').click();
     await flush();
     expect(t.navigation.modals.map((m) => m.screen)).toEqual(['ListVideos']);
@@ -207,12 +213,64 @@ describe('HomeManagerPage', () => {
     ['Artista', 'ListArtists'],
     ['Gênero', 'ListGenres'],
     ['Sugerir videoclipe', 'Suggest'],
-    ['Sua biblioteca', 'ListVideos'],
   ] as const)('"%s" opens %s with the home as obj', async (text, screen) => {
     const t = await render();
     t.button(text).click();
     await flush();
     expect(t.navigation.modals).toEqual([{ screen, props: { obj: t.page }, closed: false }]);
+  });
+
+  it('"Sua biblioteca" sends the library request at the tap, while the dialog is still opening, and hands its answer over', async () => {
+    const t = await render();
+    // The venue was read as the home was made: a read at the tap would never end now.
+    t.storage.get = () => new Promise(() => undefined);
+    const opening = deferred<ModalHandle>();
+    const asked: NavParams[] = [];
+    t.navigation.openModal = (_screen, props) => {
+      asked.push(props ?? {});
+      return opening.promise;
+    };
+    t.button('Sua biblioteca').click();
+    await flush();
+    expect(t.api.requests.filter((r) => r.path === 'videos').map((r) => r.body)).toEqual([{ server_id: 3 }]);
+    expect(asked).toHaveLength(1);
+    expect(asked[0]['obj']).toBe(t.page);
+
+    t.api.succeed('videos', [aCatalogVideo({ id: 'v1' })]);
+    const sent = asked[0]['answer'] as SentRequest;
+    await expect(sent.answer).resolves.toEqual({ data: [aCatalogVideo({ id: 'v1' })], message: '' });
+  });
+
+  it('sends one library request per dialog: a second tap while it is open sends none', async () => {
+    const t = await render();
+    t.button('Sua biblioteca').click();
+    t.button('Sua biblioteca').click();
+    await flush();
+    t.button('Sua biblioteca').click();
+    await flush();
+    const library = () => t.api.requests.filter((r) => r.path === 'videos');
+    expect(library()).toHaveLength(1);
+    expect(t.navigation.modals.map((m) => m.props?.['answer'])).toEqual([expect.any(SentRequest)]);
+    t.navigation.closeModal(0);
+    await flush();
+    t.button('Sua biblioteca').click();
+    await flush();
+    expect(library()).toHaveLength(2);
+  });
+
+  it('reads the venue again at the tap when the read ahead failed', async () => {
+    const world = managerWorld();
+    world.storage.failReads = true;
+    TestBed.configureTestingModule({ providers: world.providers });
+    const fixture = TestBed.createComponent(HomeManagerPage);
+    fixture.detectChanges();
+    await flush();
+    world.storage.failReads = false;
+    void fixture.componentInstance.showListVideos();
+    await flush();
+    expect(world.api.requests.filter((r) => r.path === 'videos').map((r) => r.body)).toEqual([
+      { server_id: 3 },
+    ]);
   });
 
   it('hides the footer while the keyboard is open', async () => {

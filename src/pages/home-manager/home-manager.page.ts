@@ -11,6 +11,7 @@ import { characterCount } from '../../ui/characters';
 import type { NavParams } from '../../ui/navigation';
 import { DialogOpener } from './dialog-opener';
 import { DIALOG_TITLES, searchTitle, titleText } from './dialog-titles';
+import { LibraryRequest } from './library-request';
 import { ManagerFooter } from '../manager-shared/manager-footer.component';
 import { ManagerHeader } from '../manager-shared/manager-header.component';
 import { ManagerScreen, provideManagerNav } from '../manager-shared/manager-nav';
@@ -43,6 +44,8 @@ export class HomeManagerPage extends ManagerScreen implements OnInit, HomeManage
   private readonly repertoire = new RepertoireView(this.api, this.session, this.feedback);
   /** The five dialogs open one at a time: one tap, one dialog. */
   private readonly dialogs = new DialogOpener();
+  /** The library's request leaves at the tap, while its dialog is built. */
+  private readonly library = new LibraryRequest(this.api, this.session);
   private readonly actions = new RepertoireActions(this.api, this.session, this.feedback, () =>
     this.loadData(),
   );
@@ -56,6 +59,7 @@ export class HomeManagerPage extends ManagerScreen implements OnInit, HomeManage
 
   ngOnInit(): void {
     void this.loadData();
+    this.library.prepare();
   }
 
   loadData(): Promise<void> {
@@ -133,12 +137,20 @@ export class HomeManagerPage extends ManagerScreen implements OnInit, HomeManage
     return this.open('Suggest', DIALOG_TITLES.Suggest);
   }
 
+  /** The library, its request sent at the tap and its answer handed to the dialog. */
   showListVideos(): Promise<void> {
-    return this.open('ListVideos', DIALOG_TITLES.ListVideos);
+    return this.open('ListVideos', DIALOG_TITLES.ListVideos, () => ({ answer: this.library.send() }));
   }
 
-  /** Opens a dialog over the home; `title` is its accessible name. */
-  private open(screen: ScreenName, title: string, params: NavParams = {}): Promise<void> {
-    return this.dialogs.open(screen, { obj: this, ...params }, title);
+  /**
+   * Opens a dialog over the home; `title` is its accessible name. Parameters given as a function
+   * are made only when the dialog opens.
+   */
+  private open(screen: ScreenName, title: string, params: NavParams | (() => NavParams) = {}): Promise<void> {
+    return this.dialogs.open(
+      screen,
+      () => ({ obj: this, ...(typeof params === 'function' ? params() : params) }),
+      title,
+    );
   }
 }

@@ -1,4 +1,4 @@
-import { Directive, OnInit, inject, input } from '@angular/core';
+import { ChangeDetectorRef, DestroyRef, Directive, OnInit, inject, input } from '@angular/core';
 import { ApiServiceProvider, failureText, type ApiAnswer } from '../../../providers/api-service/api-service';
 import type { Id } from '../../../records/ids';
 import { SessionStore } from '../../../session/session-store';
@@ -7,20 +7,27 @@ import { FrontDialog } from '../../../ui/modal-dialog';
 import { callHomeManager, type HomeManagerObj } from '../home-manager-obj';
 import type { RepertoireOperation } from '../repertoire/repertoire-action';
 import { LocalPager, type InfiniteLoader } from './local-pager';
+import type { SentRequest } from './sent-request';
 
 /**
  * What the catalogue dialogs share: the manager home they were opened with (`obj`, kept as
- * `homeManagerObj` and handed on), one request at creation without the loading overlay, the
- * whole answer kept and shown through the local pager, `doInfinite`, `back` (also for the back
- * button and Escape, `FrontDialog`) and `callHomeManager`.
+ * `homeManagerObj` and handed on), one request at creation without the loading overlay (or the
+ * answer of the request whoever opened the dialog sent at the tap, `answer`), the whole answer
+ * kept and shown through the local pager, `doInfinite`, `back` (also for the back button and
+ * Escape, `FrontDialog`) and `callHomeManager`. An answer or a failure that comes after the
+ * dialog has closed is dropped.
  */
 @Directive()
 export abstract class CatalogueDialogBase<T> extends FrontDialog implements OnInit {
   protected readonly api = inject(ApiServiceProvider);
   protected readonly session = inject(SessionStore);
   private readonly feedback = inject(Feedback);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly changes = inject(ChangeDetectorRef);
 
   readonly obj = input<HomeManagerObj | null>(null);
+  /** The dialog's request, already sent by whoever opened it; the dialog sends its own without. */
+  readonly answer = input<SentRequest | null>(null);
   protected abstract readonly pager: LocalPager<T>;
 
   get homeManagerObj(): HomeManagerObj | null {
@@ -33,16 +40,27 @@ export abstract class CatalogueDialogBase<T> extends FrontDialog implements OnIn
   protected abstract isEntry(value: unknown): value is T;
 
   ngOnInit(): void {
-    void this.load();
+    // An answer already in is shown by the dialog's first rendering.
+    const answered = this.answer()?.answered;
+    if (answered) this.show(answered);
+    else void this.load();
   }
 
   private async load(): Promise<void> {
     try {
-      const answer = await this.request();
-      this.pager.set(answer.data, (v): v is T => this.isEntry(v));
+      const answer = await (this.answer()?.answer ?? this.request());
+      if (this.destroyRef.destroyed) return;
+      this.show(answer);
+      // The first rows are drawn in the task the answer came in, not at the next frame.
+      this.changes.detectChanges();
     } catch (e) {
+      if (this.destroyRef.destroyed) return;
       void this.feedback.error(failureText(e));
     }
+  }
+
+  private show(answer: ApiAnswer<unknown>): void {
+    this.pager.set(answer.data, (v): v is T => this.isEntry(v));
   }
 
   /** The venue's player id, for the requests that name the venue. */

@@ -1,11 +1,8 @@
-import { NgTemplateOutlet } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
-  TemplateRef,
   computed,
-  contentChild,
   input,
   output,
   signal,
@@ -23,10 +20,12 @@ import type { InfiniteLoader } from './local-pager';
 export const LOADING_ROW_TEXT = 'Carregando, aguarde ...';
 
 /**
- * The frame of the catalogue dialogs: a title bar with the back arrow and the title, then one
- * list whose first row is the loading row until the answer arrives (also after a failed request).
- * Rows are drawn by the dialog's row template (`<ng-template let-row>`), in the order given.
- * A paged list ends with the end-of-list loader.
+ * The frame of the catalogue dialogs: a title bar with the back arrow and the title, then the
+ * loading row until the answer arrives (also after a failed request), then one list. The frame
+ * decides which rows are built (`window`); the dialog writes them into the list, in the order
+ * given, each as `<li class="catalogue-row" [attr.aria-posinset]="frame.position(i)"
+ * [attr.aria-setsize]="frame.window().total">` (its own markup, no template outlet per row: the
+ * first rows of a library come sooner). A paged list ends with the end-of-list loader.
  */
 @Component({
   selector: 'app-catalogue-dialog',
@@ -44,15 +43,8 @@ export const LOADING_ROW_TEXT = 'Carregando, aguarde ...';
         @if (window().before > 0) {
           <li class="spacer" aria-hidden="true" [style.height.px]="window().before"></li>
         }
-        @for (row of window().rows; track row; let i = $index) {
-          <li
-            class="catalogue-row"
-            [attr.aria-posinset]="window().start + i + 1"
-            [attr.aria-setsize]="window().total"
-          >
-            <ng-container *ngTemplateOutlet="rowTemplate() ?? null; context: { $implicit: row }" />
-          </li>
-        }
+        <!-- The rows of window(), each a li.catalogue-row, written by the dialog itself. -->
+        <ng-content />
         @if (window().after > 0) {
           <li class="spacer" aria-hidden="true" [style.height.px]="window().after"></li>
         }
@@ -65,27 +57,19 @@ export const LOADING_ROW_TEXT = 'Carregando, aguarde ...';
     </ion-content>
   `,
   styleUrl: './catalogue-dialog.scss',
-  imports: [
-    NgTemplateOutlet,
-    DialogTitleBar,
-    IonContent,
-    IonSpinner,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
-  ],
+  imports: [DialogTitleBar, IonContent, IonSpinner, IonInfiniteScroll, IonInfiniteScrollContent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class CatalogueDialogFrame {
+export class CatalogueDialogFrame<T = unknown> {
   readonly title = input<DialogTitle | string>('');
   /** The whole answer; null while it has not arrived. */
-  readonly rows = input<readonly unknown[] | null>(null);
+  readonly rows = input<readonly T[] | null>(null);
   /** How many of its leading rows are shown; all when not given. */
   readonly shown = input<number | null>(null);
   readonly paged = input(false);
   readonly back = output<void>();
   /** The end-of-list loader was reached. */
   readonly infinite = output<InfiniteLoader>();
-  readonly rowTemplate = contentChild(TemplateRef);
   readonly loadingText = LOADING_ROW_TEXT;
   private readonly list = viewChild<ElementRef<HTMLElement>>('list');
   private readonly scrollTop = signal(0);
@@ -105,6 +89,11 @@ export class CatalogueDialogFrame {
       this.metrics(),
     );
   });
+
+  /** The place of the `i`th built row in the shown part, counted from 1. */
+  position(i: number): number {
+    return this.window().start + i + 1;
+  }
 
   scrolled(scrollTop: number): void {
     // Measured again on every scroll: the user may have changed the text size meanwhile.

@@ -1,7 +1,7 @@
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { anArtist, aGenre } from '../../../testing/builders';
-import { flush } from '../../../testing/fakes';
+import { deferred, flush, type Deferred } from '../../../testing/fakes';
 import type { HomeManagerObj } from '../home-manager-obj';
 import { ListArtistsVideos } from '../list-artists-videos/list-artists-videos';
 import { ListArtists } from '../list-artists/list-artists';
@@ -11,6 +11,8 @@ import { ListVideos } from '../list-videos/list-videos';
 import { aCatalogVideo, managerWorld } from '../testing/manager-kit';
 import { ENTRANCE_MS } from '../../../ui/modal-dialog';
 import { LOADING_ROW_TEXT } from './catalogue-dialog';
+import { SentRequest } from './sent-request';
+import type { ApiAnswer } from '../../../providers/api-service/api-service';
 
 /** A home that records the calls it receives. */
 function recordingHome() {
@@ -277,5 +279,70 @@ describe('video dialogs', () => {
     expect(t.texts().map((text) => text.split(' - ')[1])).toEqual(
       Array.from({ length: 45 }, (_, i) => `V${i}`),
     );
+  });
+});
+
+describe('ListVideos given the request sent at the tap', () => {
+  const videos = (n: number) => Array.from({ length: n }, (_, i) => aCatalogVideo({ id: i, name: `V${i}` }));
+  const built = (t: { fixture: { nativeElement: HTMLElement } }) =>
+    Array.from(t.fixture.nativeElement.querySelectorAll('.catalogue-row, .loading-row'), (e) =>
+      e.classList.contains('loading-row') ? 'loading' : 'row',
+    );
+
+  it('sends no request of its own and shows the answer when it comes, in the task it came in', async () => {
+    const given = deferred<ApiAnswer<unknown>>();
+    const t = await render(ListVideos, { answer: new SentRequest(given.promise) });
+    expect(t.api.requests).toEqual([]);
+    expect(built(t)).toEqual(['loading']);
+    given.resolve({ data: videos(30), message: '' });
+    await flush();
+    // No change detection of the test's own: the dialog drew its rows itself.
+    expect(built(t)).toEqual(Array(20).fill('row'));
+    expect(t.texts()[0]).toBe('Banda Aurora - V0');
+  });
+
+  it('draws an answer that came before it was made in its first rendering, no loading row', async () => {
+    const sent = new SentRequest(Promise.resolve({ data: videos(3), message: '' }));
+    await flush();
+    const world = managerWorld();
+    TestBed.configureTestingModule({ providers: [...world.providers, ...world.dialogProviders] });
+    const fixture = TestBed.createComponent(ListVideos);
+    fixture.componentRef.setInput('answer', sent);
+    const added: string[] = [];
+    const watch = new MutationObserver((changes) => {
+      for (const c of changes)
+        for (const n of Array.from(c.addedNodes))
+          if (n instanceof HTMLElement && n.matches('.loading-row, .catalogue-row')) added.push(n.className);
+    });
+    watch.observe(fixture.nativeElement as HTMLElement, { childList: true, subtree: true });
+    fixture.detectChanges();
+    await flush();
+    watch.disconnect();
+    expect(added).toEqual(['catalogue-row', 'catalogue-row', 'catalogue-row']);
+    expect(world.api.requests).toEqual([]);
+  });
+
+  it('shows a failed request as its own would: the error text, the loading row kept', async () => {
+    const text = 'Erro na requisição: o servidor respondeu 500 Internal Server Error';
+    const t = await render(ListVideos, { answer: new SentRequest(Promise.reject(text)) });
+    await flush();
+    expect(t.feedback.toasts).toEqual([{ message: text, style: 'error', durationMs: 5000 }]);
+    expect(built(t)).toEqual(['loading']);
+  });
+
+  it.each([
+    ['answered', (d: Deferred<ApiAnswer<unknown>>) => d.resolve({ data: videos(2), message: '' })],
+    [
+      'failed',
+      (d: Deferred<ApiAnswer<unknown>>) => d.reject('Erro na requisição: sem conexão com o servidor'),
+    ],
+  ])('closed before the request %s, it shows nothing of it', async (_what, settle) => {
+    const given = deferred<ApiAnswer<unknown>>();
+    const t = await render(ListVideos, { answer: new SentRequest(given.promise) });
+    t.fixture.destroy();
+    settle(given);
+    await flush();
+    expect(t.feedback.toasts).toEqual([]);
+    expect(t.api.requests).toEqual([]);
   });
 });

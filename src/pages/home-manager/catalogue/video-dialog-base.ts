@@ -1,6 +1,7 @@
 import type { BodyOf } from '../../../providers/api-service/endpoints';
 import { Directive } from '@angular/core';
-import type { ApiAnswer } from '../../../providers/api-service/api-service';
+import type { ApiAnswer, ApiServiceProvider } from '../../../providers/api-service/api-service';
+import type { Id } from '../../../records/ids';
 import type { CatalogVideo } from '../../../records/catalog-video';
 import { catalogueAction, type RepertoireAction } from '../repertoire/repertoire-action';
 import type { DialogTitle } from '../dialog-titles';
@@ -21,6 +22,7 @@ export type VideoFilter =
  */
 export const VIDEO_DIALOG_TEMPLATE = `
   <app-catalogue-dialog
+    #frame
     [title]="title()"
     [rows]="videos()"
     [shown]="shownCount()"
@@ -28,17 +30,29 @@ export const VIDEO_DIALOG_TEMPLATE = `
     (back)="back()"
     (infinite)="doInfinite($event)"
   >
-    <ng-template let-video>
-      <span class="row-text server-text"><bdi>{{ video.artist.name }}</bdi> - <bdi>{{ video.name }}</bdi></span>
-      @if (actionOf(video); as action) {
-        <button type="button" class="row-action" [attr.aria-label]="action.label"
-          (click)="callHomeManager(action.operation, action.args)">
-          <img [src]="action.icon" alt="" width="24" height="24" />
-        </button>
-      }
-    </ng-template>
+    @for (video of frame.window().rows; track video; let i = $index) {
+      <li class="catalogue-row" [attr.aria-posinset]="frame.position(i)" [attr.aria-setsize]="frame.window().total">
+        <span class="row-text server-text"><bdi>{{ video.artist.name }}</bdi> - <bdi>{{ video.name }}</bdi></span>
+        @if (actionOf(video); as action) {
+          <button type="button" class="row-action" [attr.aria-label]="action.label"
+            (click)="callHomeManager(action.operation, action.args)">
+            <img [src]="action.icon" alt="" width="24" height="24" />
+          </button>
+        }
+      </li>
+    }
   </app-catalogue-dialog>
 `;
+
+/** The `videos` request of the venue with one filter or none, sent once the venue's id is known. */
+export async function requestVideos(
+  api: Pick<ApiServiceProvider, 'post'>,
+  venue: Promise<Id> | Id,
+  filter: VideoFilter,
+): Promise<ApiAnswer<unknown>> {
+  const body: BodyOf<'videos'> = { server_id: await venue, ...filter };
+  return api.post('videos', body);
+}
 
 /** A catalogue dialog listing videos: the answer of `videos` with one filter or none. */
 @Directive()
@@ -55,9 +69,8 @@ export abstract class VideoDialogBase extends CatalogueDialogBase<CatalogVideo> 
   abstract title(): DialogTitle | string;
   protected abstract filter(): VideoFilter;
 
-  protected async request(): Promise<ApiAnswer<unknown>> {
-    const body: BodyOf<'videos'> = { server_id: await this.server(), ...this.filter() };
-    return this.api.post('videos', body);
+  protected request(): Promise<ApiAnswer<unknown>> {
+    return requestVideos(this.api, this.server(), this.filter());
   }
 
   protected isEntry(value: unknown): value is CatalogVideo {

@@ -14,6 +14,7 @@ import { DIALOG_TITLES, titleText, videosOfTitle } from '../dialog-titles';
   selector: 'list-artists',
   template: `
     <app-catalogue-dialog
+      #frame
       [title]="title"
       [rows]="artists()"
       [shown]="shownCount()"
@@ -21,12 +22,18 @@ import { DIALOG_TITLES, titleText, videosOfTitle } from '../dialog-titles';
       (back)="back()"
       (infinite)="doInfinite($event)"
     >
-      <ng-template let-artist>
-        <button type="button" class="row-link" (click)="openVideos(artist)">
-          <span class="server-text">{{ artist.name }}</span>
-          <img src="assets/icon/arrow-right.svg" alt="" width="20" height="20" />
-        </button>
-      </ng-template>
+      @for (artist of frame.window().rows; track artist; let i = $index) {
+        <li
+          class="catalogue-row"
+          [attr.aria-posinset]="frame.position(i)"
+          [attr.aria-setsize]="frame.window().total"
+        >
+          <button type="button" class="row-link" (click)="openVideos(artist)">
+            <span class="server-text">{{ artist.name }}</span>
+            <img src="assets/icon/arrow-right.svg" alt="" width="20" height="20" />
+          </button>
+        </li>
+      }
     </app-catalogue-dialog>
   `,
   styleUrl: '../catalogue/catalogue-rows.scss',

@@ -13,13 +13,19 @@ import { DIALOG_TITLES, titleText, videosOfTitle } from '../dialog-titles';
 @Component({
   selector: 'list-genres',
   template: `
-    <app-catalogue-dialog [title]="title" [rows]="genres()" (back)="back()">
-      <ng-template let-genre>
-        <button type="button" class="row-link" (click)="openVideos(genre)">
-          <span class="server-text">{{ genre.name }}</span>
-          <img src="assets/icon/arrow-right.svg" alt="" width="20" height="20" />
-        </button>
-      </ng-template>
+    <app-catalogue-dialog #frame [title]="title" [rows]="genres()" (back)="back()">
+      @for (genre of frame.window().rows; track genre; let i = $index) {
+        <li
+          class="catalogue-row"
+          [attr.aria-posinset]="frame.position(i)"
+          [attr.aria-setsize]="frame.window().total"
+        >
+          <button type="button" class="row-link" (click)="openVideos(genre)">
+            <span class="server-text">{{ genre.name }}</span>
+            <img src="assets/icon/arrow-right.svg" alt="" width="20" height="20" />
+          </button>
+        </li>
+      }
     </app-catalogue-dialog>
   `,
   styleUrl: '../catalogue/catalogue-rows.scss',
