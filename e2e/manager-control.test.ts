@@ -159,11 +159,13 @@ test('a cut of the Wi-Fi shows the alert once while attempts fail; the reconnect
   await expect(page.getByText(LOST_TEXT)).toBeVisible();
   await expectAccessible(page, 'the lost-connection alert');
   await screenshot(page, 'manager-control-lost');
-  // Two more attempts fail, 5 s apart: still one alert.
+  // Two more attempts fail, 5 s apart: still one alert. The installed clock also runs on its own,
+  // so on a slow machine the checks above may already have seen an attempt or two go.
+  const refusedBefore = player.refused();
   await page.clock.fastForward(5000);
-  await expect.poll(() => player.refused()).toBe(1);
+  await expect.poll(() => player.refused()).toBeGreaterThanOrEqual(refusedBefore + 1);
   await page.clock.fastForward(5000);
-  await expect.poll(() => player.refused()).toBe(2);
+  await expect.poll(() => player.refused()).toBeGreaterThanOrEqual(refusedBefore + 2);
   await expect(page.locator('ion-alert')).toHaveCount(1);
   await expect(page.getByText(CONNECTING_TEXT)).toBeHidden();
 
