@@ -23,6 +23,8 @@
  *   BENCH_DIST=dir               the app's build to measure (default dist/app)
  *   BENCH_COMPARE_DIST=dir       a second build of the app (e.g. of main), measured interleaved
  *                                beside this one; its figures are printed in a column of their own
+ *                                (the two builds take turns first, and every two rounds they trade
+ *                                host names, 127.0.0.1 and localhost)
  *   BENCH_ONLY=entry,customer,manager,trace   run only these parts (entry = load to usable form)
  *   BENCH_TYPING_MS (default 2000)   the wait between the usable form and ENTRAR, as a person types
  */
@@ -379,6 +381,12 @@ async function main(): Promise<void> {
   });
   const builds: Build[] = [{ name: 'app', url: `http://127.0.0.1:${appPort}/`, samples: [] }];
   if (COMPARE) builds.push({ name: 'compared', url: `http://localhost:${appPort}/`, samples: [] });
+  // Every other round the two builds trade host names, so neither always has the same one.
+  const swapHosts = () => {
+    if (builds.length < 2) return;
+    appHost.swapHosts();
+    [builds[0].url, builds[1].url] = [builds[1].url, builds[0].url];
+  };
   const blank: Sample[] = [];
   const floor: Sample[] = [];
   const traces: Record<string, Sample[]> = Object.fromEntries(builds.map((b) => [b.name, []]));
@@ -386,6 +394,7 @@ async function main(): Promise<void> {
     for (let r = 0; r < ROUNDS; r++) {
       // Alternate which build goes first, so neither always follows the blank starter.
       const order = r % 2 ? [...builds].reverse() : builds;
+      if (r > 0 && r % 2 === 0) swapHosts();
       const round: Sample = await blankRun(browser, `http://127.0.0.1:${refHost.port}/`);
       blank.push(round);
       for (const build of order) {

@@ -102,18 +102,23 @@ export async function startGzipHost(options: GzipHostOptions): Promise<GzipHost>
 /**
  * Puts the bench's gzip host in place of a stack's app host, on its port, so the stand-ins'
  * allowed origins still hold: `app` answers on 127.0.0.1, `compared` (or `app` again) on
- * localhost of the same port.
+ * localhost of the same port, until `swapHosts()` swaps them (a host name has a cost of its own:
+ * one build measured against itself differed by up to 1.3x between the two).
  */
 export async function serveInPlaceOfApp(
   stack: { app: { port: number; close(): Promise<void> }; config: unknown },
   app: string,
   compared: string | null,
-): Promise<GzipHost> {
+): Promise<GzipHost & { swapHosts(): void }> {
   const port = stack.app.port;
   await stack.app.close();
-  return startGzipHost({
-    port,
-    byHost: { '127.0.0.1': app, localhost: compared ?? app },
-    config: () => stack.config,
-  });
+  const byHost: Record<string, string> = { '127.0.0.1': app, localhost: compared ?? app };
+  const host = await startGzipHost({ port, byHost, config: () => stack.config });
+  return {
+    ...host,
+    /** From now on each build answers on the other's host name. */
+    swapHosts() {
+      [byHost['127.0.0.1'], byHost['localhost']] = [byHost['localhost'], byHost['127.0.0.1']];
+    },
+  };
 }
