@@ -4,6 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { reasonText } from '../../app/reason-text';
 import { BackButtonActions } from '../../app/back-button-actions';
 import { DebugLog } from '../../app/debug-log';
+import { afterNextPaint } from '../../app/next-paint';
 import { HOME_SCREENS, ScreenPrefetch, type ScreenName } from '../../app/screens';
 import { DeviceShell } from '../../platform/device/device-shell';
 import {
@@ -67,6 +68,7 @@ export class HomePage implements ViewWillEnter {
   ionViewWillEnter(): void {
     this.backButton.install(() => this.back());
     void this.discovery.run({
+      drawn: afterNextPaint(),
       setPublicIp: (ip) => this.patch({ server_public_ip: ip }),
       setSearching: (searching) => {
         this.searching.set(searching);

@@ -49,14 +49,18 @@ describe('VenueDiscovery', () => {
     expect(t.lan.requests).toHaveLength(255);
   });
 
-  it('probes only once the session store is open', async () => {
+  it('probes once the screen has been drawn, without waiting for the session store to open', async () => {
     const t = setUp();
-    let open!: () => void;
-    t.storage.readyGate = new Promise((resolve) => (open = resolve));
-    void t.start();
+    let drawn!: () => void;
+    t.storage.readyGate = new Promise(() => undefined);
+    void t.discovery.run({
+      setPublicIp: () => undefined,
+      drawn: new Promise((resolve) => (drawn = resolve)),
+    });
     await flush();
+    expect(t.feedback.openLoadings()).toEqual([DISCOVERY_TEXT]);
     expect(t.lan.requests).toHaveLength(0);
-    open();
+    drawn();
     await flush();
     expect(t.lan.requests).toHaveLength(255);
   });
@@ -64,6 +68,7 @@ describe('VenueDiscovery', () => {
   it('a session store that cannot open does not stop the probes', async () => {
     const t = setUp();
     t.storage.readyGate = Promise.reject(new Error('no store'));
+    t.storage.readyGate.catch(() => undefined);
     void t.start();
     await flush();
     expect(t.lan.requests).toHaveLength(255);

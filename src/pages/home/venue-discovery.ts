@@ -20,6 +20,8 @@ export interface DiscoveryTarget {
   setPublicIp(ip: string): void;
   /** True from the start of a run until its overlay goes: the screen cannot be used meanwhile. */
   setSearching?(searching: boolean): void;
+  /** Resolves once the screen has been drawn: the probes leave after it, not in its first frame. */
+  drawn?: Promise<void>;
 }
 
 /** One run's own state: late answers are judged by their own run's flag. */
@@ -63,9 +65,10 @@ export class VenueDiscovery {
       },
       probes: new AbortController(),
     };
-    // Ready means the platform has started and the session store is open (a store that cannot
-    // open shows up as the failed write below).
-    await Promise.all([this.device.ready(), this.session.ready().catch(() => undefined)]);
+    // The probes wait for the platform and the screen's first frame. The session store, opening
+    // since start-up, is first needed when a player answers (a store that cannot open shows up as
+    // the failed write below).
+    await Promise.all([this.device.ready(), target.drawn]);
 
     const probes: Promise<unknown>[] = [];
     let address: string | null = null;

@@ -25,6 +25,18 @@ let early: ProberWorker | null =
       })()
     : null;
 
+/**
+ * The page's side of the probing worker, fetched as this module loads beside the worker itself
+ * (browser only): the first adapter takes it, so discovery does not wait for it after the screen.
+ */
+let earlyModule: Promise<typeof import('./worker-prober')> | null = early ? import('./worker-prober') : null;
+
+function proberModule(start: () => ProberWorker): Promise<typeof import('./worker-prober')> {
+  const loading = start === probeWorker && earlyModule ? earlyModule : import('./worker-prober');
+  earlyModule = null;
+  return loading;
+}
+
 function probeWorker(): ProberWorker {
   const worker = early ?? startProbeWorker();
   early = null;
@@ -43,6 +55,7 @@ export class WebLanHttp extends LanHttp {
   private readonly fetcher: typeof fetch;
   /** Fetched beside the start-up (out of the first bundle); null where probes stay on the page. */
   private readonly prober: Promise<WorkerProber | null> | null;
+  private namedGateway?: { before: string; after: string };
 
   /**
    * `fetcher` replaces the browser's fetch (and then probes stay on the page); `startWorker`
@@ -58,7 +71,7 @@ export class WebLanHttp extends LanHttp {
     const start =
       startWorker ?? (fetcher === undefined && typeof Worker !== 'undefined' ? probeWorker : undefined);
     this.prober = start
-      ? import('./worker-prober').then(
+      ? proberModule(start).then(
           ({ WorkerProber }) => {
             const prober = new WorkerProber(start, (url, marked, timeoutMs, signal) =>
               this.send(url, marked, { timeoutMs, signal }).then(cancelBody),
@@ -100,9 +113,9 @@ export class WebLanHttp extends LanHttp {
   private gatewayFor(ip: string): string {
     const gateway = this.settings.lan.gateway.replace(/\/$/, '');
     if (!this.settings.lan.hostPerAddress) return gateway;
-    const named = new URL(gateway);
-    named.hostname = `${ip.replaceAll('.', '-')}.localhost`;
-    return named.href.replace(/\/$/, '');
+    // Parsed once: a sweep asks for 255 addresses in one turn of the page's thread.
+    const parts = (this.namedGateway ??= namedGatewayParts(gateway));
+    return `${parts.before}${ip.replaceAll('.', '-')}.localhost${parts.after}`;
   }
 
   /** `marked`: the address went to the gateway, whose marker means nobody answers. */
@@ -116,6 +129,16 @@ export class WebLanHttp extends LanHttp {
     if (!response.ok) throw new Error(`HTTP ${response.status}`);
     return response;
   }
+}
+
+/** The gateway's address around its host name, so a name per LAN address can be put in. */
+function namedGatewayParts(gateway: string): { before: string; after: string } {
+  const url = new URL(gateway);
+  const marker = 'lan-address.invalid';
+  url.hostname = marker;
+  const href = url.href.replace(/\/$/, '');
+  const at = href.indexOf(marker);
+  return { before: href.slice(0, at), after: href.slice(at + marker.length) };
 }
 
 function cancelBody(response: Response): void {
