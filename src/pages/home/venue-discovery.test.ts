@@ -136,6 +136,25 @@ describe('VenueDiscovery', () => {
     expect(t.feedback.alerts.map((a) => a.message)).toEqual([NO_VENUE_TEXT]);
   });
 
+  it.each([
+    { store: 'cannot be written', failWrites: true, failReads: false, toasts: [STORAGE_FAILED_TEXT] },
+    { store: 'cannot be written nor read', failWrites: true, failReads: true, toasts: [STORAGE_FAILED_TEXT] },
+    { store: 'cannot be read', failWrites: false, failReads: true, toasts: [] },
+  ])('when the session store $store: overlay gone, no routing, no lookup', async (c) => {
+    const t = setUp();
+    t.storage.failWrites = c.failWrites;
+    t.storage.failReads = c.failReads;
+    void t.start();
+    await flush();
+    t.lan.request(probe('192.168.0.37')).resolve('ok');
+    await flush(20);
+
+    expect(t.feedback.toasts.map((toast) => toast.message)).toEqual(c.toasts);
+    expect(t.feedback.openLoadings()).toEqual([]);
+    expect(t.navigation.calls).toEqual([]);
+    expect(t.lan.requests.some((r) => r.url === t.settings.publicIpUrl)).toBe(false);
+  });
+
   it('when server_ip cannot be written: toast until closed, overlay gone, no routing, no lookup', async () => {
     const t = setUp();
     t.storage.failWrites = true;

@@ -106,8 +106,12 @@ export class VenueDiscovery {
     run.found = true;
     // Later answers would be ignored anyway: free the network and the phone for what follows.
     run.probes.abort(new Error('já encontrado'));
+    const written = this.session.set('server_ip', ip);
+    // Asked for beside the write (the store answers them after it); used only once it succeeded.
+    const stored = this.session.getMany('logged', 'role');
+    stored.catch(() => undefined);
     try {
-      await this.session.set('server_ip', ip);
+      await written;
     } catch {
       void this.feedback.error(STORAGE_FAILED_TEXT, UNTIL_CLOSED);
       void run.overlay.dismiss();
@@ -115,7 +119,7 @@ export class VenueDiscovery {
     }
     let session: { logged?: boolean; role?: string };
     try {
-      session = await this.session.getMany('logged', 'role');
+      session = await stored;
     } catch {
       // Without the session the form is the only way on; never leave the overlay hanging.
       void run.overlay.dismiss();
