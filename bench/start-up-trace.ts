@@ -7,12 +7,13 @@
  * source maps, so the functions come out by their own names and files:
  *
  *   npx ng build --source-map --output-path dist/trace
- *   BENCH_DIST=dist/trace npx tsx bench/start-up-trace.ts
+ *   BENCH_DIST=dist/trace/browser npx tsx bench/start-up-trace.ts
  *
  *   BENCH_ROUNDS (default 3: the median one by first content is printed)
+ *   BENCH_TRACE_FILE=file   also writes that trace's events (JSON) there
  */
 import { chromium, devices } from '@playwright/test';
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { SourceMapConsumer, type RawSourceMap } from 'source-map';
@@ -20,7 +21,7 @@ import { findChromium } from '../e2e/chromium';
 import { startStack } from '../servers/stack';
 import { serveInPlaceOfApp } from './reference/gzip-host';
 
-const DIST = path.resolve(process.env.BENCH_DIST ?? 'dist/trace');
+const DIST = path.resolve(process.env.BENCH_DIST ?? 'dist/trace/browser');
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 
 // The usable form as the speed table takes it: discovery's overlay removed with the form there.
@@ -338,6 +339,8 @@ async function main(): Promise<void> {
       await context.close();
     }
     const median = [...runs].sort((a, b) => a.fcp - b.fcp)[Math.floor(runs.length / 2)];
+    if (process.env.BENCH_TRACE_FILE)
+      writeFileSync(process.env.BENCH_TRACE_FILE, JSON.stringify(median.events));
     await print(median.events);
   } finally {
     await browser.close();

@@ -19,9 +19,28 @@ async function render(remembered?: unknown) {
 describe('HomePage', () => {
   it('fills the e-mail field with the remembered e-mail when it is created', async () => {
     const t = await render('cliente@exemplo.com.br');
-    expect(t.field('E-mail').value).toBe('cliente@exemplo.com.br');
+    await until(() => t.field('E-mail').value === 'cliente@exemplo.com.br');
     expect(t.field('Senha').type).toBe('password');
     expect(t.page.form()).toEqual({ user: 'cliente@exemplo.com.br', password: '', server_public_ip: '' });
+  });
+
+  it('reads the session store only after its first frame, so the store is not loaded inside it', async () => {
+    const fakes = fakePlatform();
+    fakes.storage.values.set('ZEMBRA_login_email', 'cliente@exemplo.com.br');
+    const read = vi.spyOn(fakes.storage, 'get');
+    const frames: FrameRequestCallback[] = [];
+    const raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => {
+      frames.push(callback);
+      return frames.length;
+    });
+    TestBed.configureTestingModule({ imports: [HomePage], providers: fakes.providers });
+    const fixture = TestBed.createComponent(HomePage);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(read).not.toHaveBeenCalled();
+    raf.mockRestore();
+    frames.forEach((frame) => frame(performance.now()));
+    await until(() => fixture.componentInstance.form().user === 'cliente@exemplo.com.br');
+    expect(read).toHaveBeenCalledWith('ZEMBRA_login_email');
   });
 
   it.each([undefined, ''])(

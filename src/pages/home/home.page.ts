@@ -188,6 +188,8 @@ export class HomePage implements ViewWillEnter {
   }
 
   private async rememberEmail(): Promise<void> {
+    // The store's code loads and runs after the screen's first frame, not inside it.
+    await afterNextPaint();
     const email = await this.session.get('ZEMBRA_login_email').catch(() => undefined);
     if (typeof email === 'string' && email !== '') this.patch({ user: email });
   }

@@ -95,6 +95,8 @@ export class VenueDiscovery {
       }
     }
 
+    // The store opens while the probes are out (if nothing has opened it yet): an answer needs it.
+    this.session.ready().catch(() => undefined);
     await Promise.allSettled(probes);
     clearTimeout(timer);
     if (!run.found) void this.noVenue(run);
