@@ -25,17 +25,9 @@ let early: ProberWorker | null =
       })()
     : null;
 
-/**
- * The page's side of the probing worker, fetched as this module loads beside the worker itself
- * (browser only): the first adapter takes it, so discovery does not wait for it after the screen.
- */
-let earlyModule: Promise<typeof import('./worker-prober')> | null = early ? import('./worker-prober') : null;
-
-function proberModule(start: () => ProberWorker): Promise<typeof import('./worker-prober')> {
-  const loading = start === probeWorker && earlyModule ? earlyModule : import('./worker-prober');
-  earlyModule = null;
-  return loading;
-}
+// The page's side of the probing worker is fetched beside the worker itself, so discovery does
+// not wait for it once the screen is up (the adapter's own import below takes the same module).
+if (early) void import('./worker-prober').catch(() => undefined);
 
 function probeWorker(): ProberWorker {
   const worker = early ?? startProbeWorker();
@@ -71,7 +63,7 @@ export class WebLanHttp extends LanHttp {
     const start =
       startWorker ?? (fetcher === undefined && typeof Worker !== 'undefined' ? probeWorker : undefined);
     this.prober = start
-      ? proberModule(start).then(
+      ? import('./worker-prober').then(
           ({ WorkerProber }) => {
             const prober = new WorkerProber(start, (url, marked, timeoutMs, signal) =>
               this.send(url, marked, { timeoutMs, signal }).then(cancelBody),
