@@ -65,9 +65,9 @@ export class VenueDiscovery {
       },
       probes: new AbortController(),
     };
-    // The probes wait for the platform and the screen's first frame. The session store, opening
-    // since start-up, is first needed when a player answers (a store that cannot open shows up as
-    // the failed write below).
+    // The probes wait for the platform and the screen's first frame, not for the session store:
+    // it is first needed when a player answers (a store that cannot open shows up as the failed
+    // write below).
     await Promise.all([this.device.ready(), target.drawn]);
 
     const probes: Promise<unknown>[] = [];

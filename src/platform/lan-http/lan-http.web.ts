@@ -45,7 +45,7 @@ function probeWorker(): ProberWorker {
  */
 export class WebLanHttp extends LanHttp {
   private readonly fetcher: typeof fetch;
-  /** Fetched beside the start-up (out of the first bundle); null where probes stay on the page. */
+  /** Fetched as this module loads (out of the first bundle); null where probes stay on the page. */
   private readonly prober: Promise<WorkerProber | null> | null;
   private namedGateway?: { before: string; after: string };
 
