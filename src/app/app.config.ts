@@ -31,9 +31,9 @@ import { AppSettings } from './settings';
  */
 export function appConfig(settings: AppSettings, phone?: NativeEntryAdapters): ApplicationConfig {
   const native = phone !== undefined;
+  // The session store opens on first use (reads and writes wait for it): the entry screen reads
+  // it once its first frame is drawn, so the store's code is not run while that frame is built.
   const storage = new IonicKeyValueStorage();
-  // The shell opens the session store at start-up; reads and writes wait for it.
-  void storage.open();
   return {
     providers: [
       provideZonelessChangeDetection(),

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { HOME_SCREENS } from '../../app/screens';
-import { fakePlatform, flush } from '../../testing/fakes';
+import { fakePlatform, flush, until } from '../../testing/fakes';
 import { HomePage } from './home.page';
 import { DISCOVERY_TEXT } from './venue-discovery';
 
@@ -17,9 +17,8 @@ describe('HomePage fetching the home screens ahead', () => {
   it('asks for the home screens only once discovery has made the form usable', async () => {
     const t = await render();
     t.page.ionViewWillEnter();
-    await flush();
+    await until(() => t.lan.requests.length === 255);
     expect(t.feedback.openLoadings()).toEqual([DISCOVERY_TEXT]);
-    expect(t.lan.requests).toHaveLength(255);
     expect(t.prefetch.calls).toEqual([]);
 
     t.lan.request('http://192.168.0.37:9898/').resolve('');
@@ -32,7 +31,7 @@ describe('HomePage fetching the home screens ahead', () => {
   it('asks for nothing while no player has answered', async () => {
     const t = await render();
     t.page.ionViewWillEnter();
-    await flush();
+    await until(() => t.lan.requests.length === 255);
     t.lan.failAllBut('http://192.168.0.37:9898/');
     await flush();
     expect(t.prefetch.calls).toEqual([]);

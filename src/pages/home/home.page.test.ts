@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { fakePlatform, flush } from '../../testing/fakes';
+import { fakePlatform, flush, until } from '../../testing/fakes';
 import { EXIT_QUESTION, HomePage } from './home.page';
 
 async function render(remembered?: unknown) {
@@ -19,9 +19,28 @@ async function render(remembered?: unknown) {
 describe('HomePage', () => {
   it('fills the e-mail field with the remembered e-mail when it is created', async () => {
     const t = await render('cliente@exemplo.com.br');
-    expect(t.field('E-mail').value).toBe('cliente@exemplo.com.br');
+    await until(() => t.field('E-mail').value === 'cliente@exemplo.com.br');
     expect(t.field('Senha').type).toBe('password');
     expect(t.page.form()).toEqual({ user: 'cliente@exemplo.com.br', password: '', server_public_ip: '' });
+  });
+
+  it('reads the session store only after its first frame, so the store is not loaded inside it', async () => {
+    const fakes = fakePlatform();
+    fakes.storage.values.set('ZEMBRA_login_email', 'cliente@exemplo.com.br');
+    const read = vi.spyOn(fakes.storage, 'get');
+    const frames: FrameRequestCallback[] = [];
+    const raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => {
+      frames.push(callback);
+      return frames.length;
+    });
+    TestBed.configureTestingModule({ imports: [HomePage], providers: fakes.providers });
+    const fixture = TestBed.createComponent(HomePage);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(read).not.toHaveBeenCalled();
+    raf.mockRestore();
+    frames.forEach((frame) => frame(performance.now()));
+    await until(() => fixture.componentInstance.form().user === 'cliente@exemplo.com.br');
+    expect(read).toHaveBeenCalledWith('ZEMBRA_login_email');
   });
 
   it.each([undefined, ''])(
@@ -42,11 +61,25 @@ describe('HomePage', () => {
   it('each time it becomes active it installs its back action and runs discovery', async () => {
     const t = await render();
     t.page.ionViewWillEnter();
-    await flush();
-    expect(t.lan.requests).toHaveLength(255);
+    await until(() => t.lan.requests.length === 255);
     t.page.ionViewWillEnter();
-    await flush();
-    expect(t.lan.requests).toHaveLength(510);
+    await until(() => t.lan.requests.length === 510);
+  });
+
+  it('sends the probes only after the next frame, so they do not hold the screen back', async () => {
+    const t = await render();
+    const frames: FrameRequestCallback[] = [];
+    const raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => {
+      frames.push(callback);
+      return frames.length;
+    });
+    t.page.ionViewWillEnter();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(t.page.searching()).toBe(true);
+    expect(t.lan.requests).toHaveLength(0);
+    raf.mockRestore();
+    frames.forEach((frame) => frame(performance.now()));
+    await until(() => t.lan.requests.length === 255);
   });
 
   it('the back button asks before closing the app when there is nothing to go back to', async () => {
@@ -102,7 +135,7 @@ describe('HomePage', () => {
     t.page.ionViewWillEnter();
     t.fixture.detectChanges();
     expect(content.getAttribute('aria-busy')).toBe('true');
-    await flush();
+    await until(() => t.lan.requests.length === 255);
     t.lan.request('http://192.168.0.37:9898/').resolve('');
     await flush(20);
     t.fixture.detectChanges();

@@ -4,6 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { reasonText } from '../../app/reason-text';
 import { BackButtonActions } from '../../app/back-button-actions';
 import { DebugLog } from '../../app/debug-log';
+import { afterNextPaint } from '../../app/next-paint';
 import { HOME_SCREENS, ScreenPrefetch, type ScreenName } from '../../app/screens';
 import { DeviceShell } from '../../platform/device/device-shell';
 import {
@@ -67,6 +68,7 @@ export class HomePage implements ViewWillEnter {
   ionViewWillEnter(): void {
     this.backButton.install(() => this.back());
     void this.discovery.run({
+      drawn: afterNextPaint(),
       setPublicIp: (ip) => this.patch({ server_public_ip: ip }),
       setSearching: (searching) => {
         this.searching.set(searching);
@@ -186,6 +188,8 @@ export class HomePage implements ViewWillEnter {
   }
 
   private async rememberEmail(): Promise<void> {
+    // The store's code loads and runs after the screen's first frame, not inside it.
+    await afterNextPaint();
     const email = await this.session.get('ZEMBRA_login_email').catch(() => undefined);
     if (typeof email === 'string' && email !== '') this.patch({ user: email });
   }

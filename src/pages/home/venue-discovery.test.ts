@@ -49,14 +49,18 @@ describe('VenueDiscovery', () => {
     expect(t.lan.requests).toHaveLength(255);
   });
 
-  it('probes only once the session store is open', async () => {
+  it('probes once the screen has been drawn, without waiting for the session store to open', async () => {
     const t = setUp();
-    let open!: () => void;
-    t.storage.readyGate = new Promise((resolve) => (open = resolve));
-    void t.start();
+    let drawn!: () => void;
+    t.storage.readyGate = new Promise(() => undefined);
+    void t.discovery.run({
+      setPublicIp: () => undefined,
+      drawn: new Promise((resolve) => (drawn = resolve)),
+    });
     await flush();
+    expect(t.feedback.openLoadings()).toEqual([DISCOVERY_TEXT]);
     expect(t.lan.requests).toHaveLength(0);
-    open();
+    drawn();
     await flush();
     expect(t.lan.requests).toHaveLength(255);
   });
@@ -64,6 +68,7 @@ describe('VenueDiscovery', () => {
   it('a session store that cannot open does not stop the probes', async () => {
     const t = setUp();
     t.storage.readyGate = Promise.reject(new Error('no store'));
+    t.storage.readyGate.catch(() => undefined);
     void t.start();
     await flush();
     expect(t.lan.requests).toHaveLength(255);
@@ -129,6 +134,25 @@ describe('VenueDiscovery', () => {
     ]);
     expect(t.storage.values.get('server_ip')).toBe('');
     expect(t.feedback.alerts.map((a) => a.message)).toEqual([NO_VENUE_TEXT]);
+  });
+
+  it.each([
+    { store: 'cannot be written', failWrites: true, failReads: false, toasts: [STORAGE_FAILED_TEXT] },
+    { store: 'cannot be written nor read', failWrites: true, failReads: true, toasts: [STORAGE_FAILED_TEXT] },
+    { store: 'cannot be read', failWrites: false, failReads: true, toasts: [] },
+  ])('when the session store $store: overlay gone, no routing, no lookup', async (c) => {
+    const t = setUp();
+    t.storage.failWrites = c.failWrites;
+    t.storage.failReads = c.failReads;
+    void t.start();
+    await flush();
+    t.lan.request(probe('192.168.0.37')).resolve('ok');
+    await flush(20);
+
+    expect(t.feedback.toasts.map((toast) => toast.message)).toEqual(c.toasts);
+    expect(t.feedback.openLoadings()).toEqual([]);
+    expect(t.navigation.calls).toEqual([]);
+    expect(t.lan.requests.some((r) => r.url === t.settings.publicIpUrl)).toBe(false);
   });
 
   it('when server_ip cannot be written: toast until closed, overlay gone, no routing, no lookup', async () => {

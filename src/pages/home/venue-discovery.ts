@@ -20,6 +20,8 @@ export interface DiscoveryTarget {
   setPublicIp(ip: string): void;
   /** True from the start of a run until its overlay goes: the screen cannot be used meanwhile. */
   setSearching?(searching: boolean): void;
+  /** Resolves once the screen has been drawn: the probes leave after it, not in its first frame. */
+  drawn?: Promise<void>;
 }
 
 /** One run's own state: late answers are judged by their own run's flag. */
@@ -63,9 +65,10 @@ export class VenueDiscovery {
       },
       probes: new AbortController(),
     };
-    // Ready means the platform has started and the session store is open (a store that cannot
-    // open shows up as the failed write below).
-    await Promise.all([this.device.ready(), this.session.ready().catch(() => undefined)]);
+    // The probes wait for the platform and the screen's first frame, not for the session store:
+    // it is first needed when a player answers (a store that cannot open shows up as the failed
+    // write below).
+    await Promise.all([this.device.ready(), target.drawn]);
 
     const probes: Promise<unknown>[] = [];
     let address: string | null = null;
@@ -92,6 +95,8 @@ export class VenueDiscovery {
       }
     }
 
+    // The store opens while the probes are out (if nothing has opened it yet): an answer needs it.
+    this.session.ready().catch(() => undefined);
     await Promise.allSettled(probes);
     clearTimeout(timer);
     if (!run.found) void this.noVenue(run);
@@ -103,8 +108,12 @@ export class VenueDiscovery {
     run.found = true;
     // Later answers would be ignored anyway: free the network and the phone for what follows.
     run.probes.abort(new Error('já encontrado'));
+    const written = this.session.set('server_ip', ip);
+    // Asked for beside the write (the store answers them after it); used only once it succeeded.
+    const stored = this.session.getMany('logged', 'role');
+    stored.catch(() => undefined);
     try {
-      await this.session.set('server_ip', ip);
+      await written;
     } catch {
       void this.feedback.error(STORAGE_FAILED_TEXT, UNTIL_CLOSED);
       void run.overlay.dismiss();
@@ -112,7 +121,7 @@ export class VenueDiscovery {
     }
     let session: { logged?: boolean; role?: string };
     try {
-      session = await this.session.getMany('logged', 'role');
+      session = await stored;
     } catch {
       // Without the session the form is the only way on; never leave the overlay hanging.
       void run.overlay.dismiss();

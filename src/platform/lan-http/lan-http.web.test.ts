@@ -35,6 +35,20 @@ describe('WebLanHttp', () => {
     expect(asked).toEqual(['http://127.0.0.1:1/ip']);
   });
 
+  it.each([
+    { gateway: 'http://127.0.0.1:2', routed: 'http://192-168-0-40.localhost:2/192.168.0.40:9898/' },
+    { gateway: 'http://127.0.0.1:2/', routed: 'http://192-168-0-40.localhost:2/192.168.0.40:9898/' },
+    { gateway: 'http://127.0.0.1:80/lan', routed: 'http://192-168-0-40.localhost/lan/192.168.0.40:9898/' },
+    { gateway: 'https://[::1]:8443', routed: 'https://192-168-0-40.localhost:8443/192.168.0.40:9898/' },
+  ])('names each address at the gateway $gateway', ({ gateway, routed }) => {
+    const lan = new WebLanHttp({
+      ...TEST_SETTINGS,
+      lan: { ...TEST_SETTINGS.lan, gateway, hostPerAddress: true },
+    });
+    expect(lan.route('http://192.168.0.40:9898/')).toBe(routed);
+    expect(lan.route('http://192.168.0.41:9898/')).toBe(routed.replace(/40/g, '41'));
+  });
+
   it('asks for each address under its own host name at the gateway when the settings say so', async () => {
     const settings = { ...TEST_SETTINGS, lan: { ...TEST_SETTINGS.lan, hostPerAddress: true } };
     const { lan, asked } = lanWith({ status: 200, body: 'ok' }, settings);

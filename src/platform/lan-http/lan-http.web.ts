@@ -25,6 +25,10 @@ let early: ProberWorker | null =
       })()
     : null;
 
+// The page's side of the probing worker is fetched beside the worker itself, so discovery does
+// not wait for it once the screen is up (the adapter's own import below takes the same module).
+if (early) void import('./worker-prober').catch(() => undefined);
+
 function probeWorker(): ProberWorker {
   const worker = early ?? startProbeWorker();
   early = null;
@@ -41,8 +45,9 @@ function probeWorker(): ProberWorker {
  */
 export class WebLanHttp extends LanHttp {
   private readonly fetcher: typeof fetch;
-  /** Fetched beside the start-up (out of the first bundle); null where probes stay on the page. */
+  /** Fetched as this module loads (out of the first bundle); null where probes stay on the page. */
   private readonly prober: Promise<WorkerProber | null> | null;
+  private namedGateway?: { before: string; after: string };
 
   /**
    * `fetcher` replaces the browser's fetch (and then probes stay on the page); `startWorker`
@@ -100,9 +105,9 @@ export class WebLanHttp extends LanHttp {
   private gatewayFor(ip: string): string {
     const gateway = this.settings.lan.gateway.replace(/\/$/, '');
     if (!this.settings.lan.hostPerAddress) return gateway;
-    const named = new URL(gateway);
-    named.hostname = `${ip.replaceAll('.', '-')}.localhost`;
-    return named.href.replace(/\/$/, '');
+    // Parsed once: a sweep asks for 255 addresses in one turn of the page's thread.
+    const parts = (this.namedGateway ??= namedGatewayParts(gateway));
+    return `${parts.before}${ip.replaceAll('.', '-')}.localhost${parts.after}`;
   }
 
   /** `marked`: the address went to the gateway, whose marker means nobody answers. */
@@ -116,6 +121,16 @@ export class WebLanHttp extends LanHttp {
     if (!response.ok) throw new Error(`HTTP ${response.status}`);
     return response;
   }
+}
+
+/** The gateway's address around its host name, so a name per LAN address can be put in. */
+function namedGatewayParts(gateway: string): { before: string; after: string } {
+  const url = new URL(gateway);
+  const marker = 'lan-address.invalid';
+  url.hostname = marker;
+  const href = url.href.replace(/\/$/, '');
+  const at = href.indexOf(marker);
+  return { before: href.slice(0, at), after: href.slice(at + marker.length) };
 }
 
 function cancelBody(response: Response): void {

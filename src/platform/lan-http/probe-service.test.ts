@@ -40,15 +40,49 @@ describe('serveProbes (the probing worker)', () => {
       ],
     });
     await vi.advanceTimersByTimeAsync(0);
-    expect(t.posted).toEqual([{ settled: [[2, null]] }, { settled: [[4, null]] }]);
-    await vi.advanceTimersByTimeAsync(FAILURE_BATCH_MS);
-    expect(t.posted[2]).toEqual({
-      settled: [
-        [1, 'host unreachable'],
-        [3, 'HTTP 500'],
+    // None is left out, so the failures do not wait for the batch.
+    expect(t.posted).toEqual([
+      { settled: [[2, null]] },
+      { settled: [[4, null]] },
+      {
+        settled: [
+          [1, 'host unreachable'],
+          [3, 'HTTP 500'],
+        ],
+      },
+    ]);
+    expect(t.asked).toHaveLength(4);
+  });
+
+  it('while a probe is still out, failures wait to go together; an answer does not', async () => {
+    vi.useFakeTimers();
+    let answerLast!: (response: Response) => void;
+    const t = setUp((url) =>
+      url.includes('.37')
+        ? new Promise<Response>((resolve) => (answerLast = resolve))
+        : Promise.resolve(MARKED()),
+    );
+    t.tell({
+      send: [
+        { id: 1, url: 'http://gw/192.168.0.36:9898/', marked: true },
+        { id: 2, url: 'http://gw/192.168.0.37:9898/', marked: true },
+        { id: 3, url: 'http://gw/192.168.0.38:9898/', marked: true },
       ],
     });
-    expect(t.asked).toHaveLength(4);
+    await vi.advanceTimersByTimeAsync(FAILURE_BATCH_MS - 1);
+    expect(t.posted).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.posted).toEqual([
+      {
+        settled: [
+          [1, 'host unreachable'],
+          [3, 'host unreachable'],
+        ],
+      },
+    ]);
+    answerLast(new Response('ok'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.posted.at(-1)).toEqual({ settled: [[2, null]] });
   });
 
   it('gives a probe up after its time-out, and reports nothing for one the page gave up', async () => {

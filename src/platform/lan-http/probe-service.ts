@@ -7,13 +7,17 @@ export interface ProberScope {
   postMessage(message: FromProber): void;
 }
 
-/** How long failures wait to be reported together; an answer is reported at once. */
-export const FAILURE_BATCH_MS = 20;
+/**
+ * How long failures may wait to be reported together while other probes are still out; an answer,
+ * and the failures once no probe is left, are reported at once.
+ */
+export const FAILURE_BATCH_MS = 250;
 
 /**
  * The probing worker's work: sends each probe it is given, reads the answer's status (and the
  * gateway's marker) without its body, and reports back. An answer goes back at once; failures,
- * which only matter once all are in, go back in batches, so the page handles a few messages
+ * which only matter once all are in, go back in a few batches (the last as soon as no probe is
+ * left), so the page's thread, busy starting the entry screen meanwhile, handles a few messages
  * instead of hundreds.
  */
 export function serveProbes(scope: ProberScope, fetcher: typeof fetch): void {
@@ -29,12 +33,14 @@ export function serveProbes(scope: ProberScope, fetcher: typeof fetch): void {
   };
   const settle = (id: number, reason: string | null) => {
     if (!running.delete(id)) return;
-    if (reason === null) {
-      scope.postMessage({ settled: [[id, null]] });
-      return;
+    if (reason === null) scope.postMessage({ settled: [[id, null]] });
+    else failures.push([id, reason]);
+    if (running.size === 0) {
+      clearTimeout(flushTimer);
+      flush();
+    } else if (failures.length > 0) {
+      flushTimer ??= setTimeout(flush, FAILURE_BATCH_MS);
     }
-    failures.push([id, reason]);
-    flushTimer ??= setTimeout(flush, FAILURE_BATCH_MS);
   };
   const send = (order: ProbeOrder) => {
     const controller = new AbortController();
