@@ -15,15 +15,14 @@
  *   BENCH_ONLY=library,customer (default both)   trace only these hand-offs
  */
 import { chromium, devices, expect, type Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { SourceMapConsumer, type RawSourceMap } from 'source-map';
 import { findChromium } from '../e2e/chromium';
 import { CONNECTED_TEXT, CUSTOMER, ORDER_SUCCESS_TEXT } from '../e2e/customer-pages';
 import { MANAGER, footerButton, front, screenTitle } from '../e2e/manager-pages';
 import { startStack } from '../servers/stack';
 import { answer, frontOfCentral } from './reference/library-answer';
+import { samplesBetween, sourceNames, type TraceEvent } from './reference/trace-profile';
 
 const DIST = path.resolve(process.env.BENCH_DIST ?? 'dist/trace/browser');
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 2);
@@ -60,68 +59,7 @@ const MARKS = `(() => {
   }).observe(document, { childList: true, subtree: true });
 })();`;
 
-interface TraceEvent {
-  name: string;
-  cat?: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  id?: string;
-  args?: {
-    name?: string;
-    data?: {
-      url?: string;
-      type?: string;
-      functionName?: string;
-      lineNumber?: number;
-      columnNumber?: number;
-      cpuProfile?: {
-        nodes?: { id: number; parent?: number; callFrame: CallFrame }[];
-        samples?: number[];
-      };
-      timeDeltas?: number[];
-      startTime?: number;
-    };
-  };
-}
-interface CallFrame {
-  functionName: string;
-  url: string;
-  lineNumber: number;
-  columnNumber: number;
-}
-
-const maps = new Map<string, Promise<SourceMapConsumer | null>>();
-function mapFor(url: string): Promise<SourceMapConsumer | null> {
-  const file = url.split('/').pop() ?? '';
-  if (!maps.has(file)) {
-    maps.set(
-      file,
-      (async () => {
-        try {
-          const raw = JSON.parse(readFileSync(path.join(DIST, `${file}.map`), 'utf8')) as RawSourceMap;
-          return await new SourceMapConsumer(raw);
-        } catch {
-          return null;
-        }
-      })(),
-    );
-  }
-  return maps.get(file) as Promise<SourceMapConsumer | null>;
-}
-
-/** "name (file:line)" of a sampled frame, mapped back to the source. */
-async function where(frame: CallFrame): Promise<string> {
-  if (!frame.url) return frame.functionName || '(native)';
-  const map = await mapFor(frame.url);
-  const at = map?.originalPositionFor({ line: frame.lineNumber + 1, column: frame.columnNumber });
-  if (!at?.source)
-    return `${frame.functionName || '(anon)'} (${frame.url.split('/').pop()}:${frame.lineNumber + 1})`;
-  const source = at.source.replace(/^.*?(node_modules\/|src\/)/, '$1').replace(/^webpack:\/\/\//, '');
-  return `${at.name ?? frame.functionName ?? '(anon)'} (${source}:${at.line})`;
-}
+const where = sourceNames(DIST);
 
 /** One stretch of the trace: its main-thread tasks and its hottest functions. */
 async function report(events: TraceEvent[], from: number, to: number, title: string): Promise<void> {
@@ -198,36 +136,9 @@ async function report(events: TraceEvent[], from: number, to: number, title: str
     `    main thread busy ${ms(busy)} of ${ms(to - from)} (idle or waiting ${ms(to - from - busy)})`,
   );
 
-  // Self time per function from the sampling profiler's chunks, within the stretch.
-  const nodes = new Map<number, CallFrame>();
-  const self = new Map<string, number>();
-  let clock = 0;
-  for (const e of events.filter(
-    (x) => x.pid === pid && (x.name === 'Profile' || x.name === 'ProfileChunk'),
-  )) {
-    if (e.name === 'Profile') {
-      clock = e.args?.data?.startTime ?? clock;
-      continue;
-    }
-    for (const node of e.args?.data?.cpuProfile?.nodes ?? []) nodes.set(node.id, node.callFrame);
-    const samples = e.args?.data?.cpuProfile?.samples ?? [];
-    const deltas = e.args?.data?.timeDeltas ?? [];
-    for (let i = 0; i < samples.length; i++) {
-      clock += deltas[i] ?? 0;
-      const next = clock + (deltas[i + 1] ?? 0);
-      if (clock < from || clock > to) continue;
-      const frame = nodes.get(samples[i]);
-      if (!frame || frame.functionName === '(idle)') continue;
-      const key = JSON.stringify(frame);
-      self.set(key, (self.get(key) ?? 0) + Math.max(0, next - clock));
-    }
-  }
-  // The same samples by the app's own function they ran under (the deepest frame in src/).
-  const parents = new Map<number, number>();
-  for (const e of events.filter((x) => x.pid === pid && x.name === 'ProfileChunk')) {
-    for (const node of e.args?.data?.cpuProfile?.nodes ?? [])
-      if (node.parent) parents.set(node.id, node.parent);
-  }
+  // Self time per function from the sampling profiler's chunks, within the stretch, and the same
+  // samples by the app's own function they ran under (the deepest frame in src/).
+  const { nodes, parents, samples } = samplesBetween(events, pid, from, to);
   const appFrame = new Map<number, Promise<string>>();
   const appOf = (id: number): Promise<string> => {
     if (!appFrame.has(id)) {
@@ -246,35 +157,22 @@ async function report(events: TraceEvent[], from: number, to: number, title: str
     }
     return appFrame.get(id) as Promise<string>;
   };
+  const byName = new Map<string, number>();
   const byApp = new Map<string, number>();
-  clock = 0;
-  for (const e of events.filter(
-    (x) => x.pid === pid && (x.name === 'Profile' || x.name === 'ProfileChunk'),
-  )) {
-    if (e.name === 'Profile') {
-      clock = e.args?.data?.startTime ?? clock;
-      continue;
+  for (const { node, us } of samples) {
+    const frame = nodes.get(node);
+    if (frame) {
+      const name = await where(frame);
+      byName.set(name, (byName.get(name) ?? 0) + us);
     }
-    const samples = e.args?.data?.cpuProfile?.samples ?? [];
-    const deltas = e.args?.data?.timeDeltas ?? [];
-    for (let i = 0; i < samples.length; i++) {
-      clock += deltas[i] ?? 0;
-      const next = clock + (deltas[i + 1] ?? 0);
-      if (clock < from || clock > to || nodes.get(samples[i])?.functionName === '(idle)') continue;
-      const app = await appOf(samples[i]);
-      byApp.set(app, (byApp.get(app) ?? 0) + Math.max(0, next - clock));
-    }
+    const app = await appOf(node);
+    byApp.set(app, (byApp.get(app) ?? 0) + us);
   }
   console.log('    under the app function (deepest frame in src/):');
   for (const [name, t] of [...byApp].sort((a, b) => b[1] - a[1]).slice(0, 8)) {
     console.log(`      ${ms(t).padStart(9)}  ${name}`);
   }
   console.log('    self time:');
-  const byName = new Map<string, number>();
-  for (const [key, t] of self) {
-    const name = await where(JSON.parse(key) as CallFrame);
-    byName.set(name, (byName.get(name) ?? 0) + t);
-  }
   for (const [name, t] of [...byName].sort((a, b) => b[1] - a[1]).slice(0, 12)) {
     console.log(`      ${ms(t).padStart(9)}  ${name}`);
   }

@@ -13,13 +13,13 @@
  *   BENCH_TRACE_FILE=file   also writes that trace's events (JSON) there
  */
 import { chromium, devices } from '@playwright/test';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { SourceMapConsumer, type RawSourceMap } from 'source-map';
 import { findChromium } from '../e2e/chromium';
 import { startStack } from '../servers/stack';
 import { serveInPlaceOfApp } from './reference/gzip-host';
+import { samplesBetween, sourceNames, type TraceEvent } from './reference/trace-profile';
 
 const DIST = path.resolve(process.env.BENCH_DIST ?? 'dist/trace/browser');
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
@@ -34,94 +34,19 @@ const MARKS = `(() => {
   }).observe(document, { childList: true, subtree: true });
 })();`;
 
-interface CallFrame {
-  functionName: string;
-  url: string;
-  lineNumber: number;
-  columnNumber: number;
-}
-interface TraceEvent {
-  name: string;
-  cat?: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: {
-    name?: string;
-    frame?: string;
-    data?: {
-      url?: string;
-      requestId?: string;
-      documentLoaderURL?: string;
-      cpuProfile?: { nodes?: { id: number; parent?: number; callFrame: CallFrame }[]; samples?: number[] };
-      timeDeltas?: number[];
-      startTime?: number;
-    };
-  };
-}
-
-const maps = new Map<string, Promise<SourceMapConsumer | null>>();
-function mapFor(url: string): Promise<SourceMapConsumer | null> {
-  const file = url.split('/').pop() ?? '';
-  if (!maps.has(file)) {
-    maps.set(
-      file,
-      (async () => {
-        try {
-          const raw = JSON.parse(readFileSync(path.join(DIST, `${file}.map`), 'utf8')) as RawSourceMap;
-          return await new SourceMapConsumer(raw);
-        } catch {
-          return null;
-        }
-      })(),
-    );
-  }
-  return maps.get(file) as Promise<SourceMapConsumer | null>;
-}
-
-async function where(frame: CallFrame): Promise<string> {
-  if (!frame.url) return frame.functionName || '(native)';
-  const map = await mapFor(frame.url);
-  const at = map?.originalPositionFor({ line: frame.lineNumber + 1, column: frame.columnNumber });
-  if (!at?.source)
-    return `${frame.functionName || '(anon)'} (${frame.url.split('/').pop()}:${frame.lineNumber + 1})`;
-  const source = at.source.replace(/^.*?(node_modules\/|src\/)/, '$1');
-  return `${at.name ?? frame.functionName ?? '(anon)'} (${source}:${at.line})`;
-}
+const where = sourceNames(DIST);
 
 const ms = (us: number) => `${(us / 1000).toFixed(0)} ms`;
 const short = (url: string) => url.replace(/^https?:\/\/[^/]+/, '').slice(0, 70) || '/';
 
 /** Self time of the sampled functions between two moments, grouped by package or app file. */
 async function hottest(events: TraceEvent[], pid: number, from: number, to: number): Promise<void> {
-  const nodes = new Map<number, CallFrame>();
-  const self = new Map<string, number>();
+  const self = await sampled(events, pid, from, to);
   const byFile = new Map<string, number>();
-  let clock = 0;
-  for (const e of events.filter(
-    (x) => x.pid === pid && (x.name === 'Profile' || x.name === 'ProfileChunk'),
-  )) {
-    if (e.name === 'Profile') {
-      clock = e.args?.data?.startTime ?? clock;
-      continue;
-    }
-    for (const node of e.args?.data?.cpuProfile?.nodes ?? []) nodes.set(node.id, node.callFrame);
-    const samples = e.args?.data?.cpuProfile?.samples ?? [];
-    const deltas = e.args?.data?.timeDeltas ?? [];
-    for (let i = 0; i < samples.length; i++) {
-      clock += deltas[i] ?? 0;
-      const next = clock + (deltas[i + 1] ?? 0);
-      if (clock < from || clock > to) continue;
-      const frame = nodes.get(samples[i]);
-      if (!frame || frame.functionName === '(idle)' || frame.functionName === '(program)') continue;
-      const name = await where(frame);
-      self.set(name, (self.get(name) ?? 0) + Math.max(0, next - clock));
-      const file =
-        /\((node_modules\/(?:@[^/]+\/)?[^/]+|src\/[^:]+)/.exec(name)?.[1] ?? name.replace(/ \(.*$/, '');
-      byFile.set(file, (byFile.get(file) ?? 0) + Math.max(0, next - clock));
-    }
+  for (const [name, t] of self) {
+    const file =
+      /\((node_modules\/(?:@[^/]+\/)?[^/]+|src\/[^:]+)/.exec(name)?.[1] ?? name.replace(/ \(.*$/, '');
+    byFile.set(file, (byFile.get(file) ?? 0) + t);
   }
   console.log('    self time by package or file:');
   for (const [name, t] of [...byFile].sort((a, b) => b[1] - a[1]).slice(0, 12))
@@ -184,28 +109,13 @@ async function sampled(
   from: number,
   to: number,
 ): Promise<Map<string, number>> {
-  const nodes = new Map<number, CallFrame>();
+  const { nodes, samples } = samplesBetween(events, pid, from, to);
   const self = new Map<string, number>();
-  let clock = 0;
-  for (const e of events.filter(
-    (x) => x.pid === pid && (x.name === 'Profile' || x.name === 'ProfileChunk'),
-  )) {
-    if (e.name === 'Profile') {
-      clock = e.args?.data?.startTime ?? clock;
-      continue;
-    }
-    for (const node of e.args?.data?.cpuProfile?.nodes ?? []) nodes.set(node.id, node.callFrame);
-    const samples = e.args?.data?.cpuProfile?.samples ?? [];
-    const deltas = e.args?.data?.timeDeltas ?? [];
-    for (let i = 0; i < samples.length; i++) {
-      clock += deltas[i] ?? 0;
-      const next = clock + (deltas[i + 1] ?? 0);
-      if (clock < from || clock > to) continue;
-      const frame = nodes.get(samples[i]);
-      if (!frame || frame.functionName === '(idle)' || frame.functionName === '(program)') continue;
-      const name = await where(frame);
-      self.set(name, (self.get(name) ?? 0) + Math.max(0, next - clock));
-    }
+  for (const { node, us } of samples) {
+    const frame = nodes.get(node);
+    if (!frame || frame.functionName === '(program)') continue;
+    const name = await where(frame);
+    self.set(name, (self.get(name) ?? 0) + us);
   }
   return self;
 }
