@@ -66,6 +66,22 @@ export async function preloadOverlayControllers(): Promise<void> {
   ]);
 }
 
+/** The real Ionic overlays of a tag that are on screen (presented, not yet dismissed). */
+export const presented = (tag: string): Element[] =>
+  Array.from(document.querySelectorAll(tag)).filter((el) => !el.classList.contains('overlay-hidden'));
+
+/** The alert in front, if one is on screen. */
+export function alertOnScreen(): HTMLIonAlertElement | undefined {
+  return presented('ion-alert').at(-1) as HTMLIonAlertElement | undefined;
+}
+
+/** An alert's button by its text. */
+export function alertButton(alert: HTMLElement, text: string): HTMLButtonElement {
+  const button = Array.from(alert.querySelectorAll('button')).find((b) => b.textContent?.trim() === text);
+  if (!button) throw new Error(`no button ${text}`);
+  return button;
+}
+
 /**
  * Runs `start` and hands back what removes the listeners of `type` it added to the target. For
  * set-ups that listen for good, as Ionic's back-button dispatcher does (it offers no way to stop):

@@ -1,6 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { initialize } from '@ionic/core/components';
-import { flush, preloadOverlayControllers, until } from '../testing/fakes';
+import {
+  alertButton,
+  alertOnScreen,
+  flush,
+  preloadOverlayControllers,
+  presented,
+  until,
+} from '../testing/fakes';
 import { AlertKind, AlertTurns } from './alert-turns';
 import { Feedback } from './feedback';
 
@@ -13,19 +20,6 @@ beforeAll(async () => {
 afterEach(() => {
   for (const el of document.querySelectorAll('ion-alert')) el.remove();
 });
-
-const presented = (tag: string) =>
-  Array.from(document.querySelectorAll(tag)).filter((el) => !el.classList.contains('overlay-hidden'));
-
-function alertOnScreen(): HTMLIonAlertElement | undefined {
-  return presented('ion-alert').at(-1) as HTMLIonAlertElement | undefined;
-}
-
-function alertButton(alert: HTMLElement, text: string): HTMLButtonElement {
-  const button = Array.from(alert.querySelectorAll('button')).find((b) => b.textContent?.trim() === text);
-  if (!button) throw new Error(`no button ${text}`);
-  return button;
-}
 
 /** The settled value of a promise, or 'pending'. */
 async function state<T>(p: Promise<T>): Promise<T | 'pending'> {

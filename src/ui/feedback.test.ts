@@ -1,7 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import { flush, preloadOverlayControllers, until } from '../testing/fakes';
+import {
+  alertButton,
+  alertOnScreen,
+  flush,
+  preloadOverlayControllers,
+  presented,
+  until,
+} from '../testing/fakes';
 import { Feedback } from './feedback';
 import { useRealTimers } from '../testing/clock';
 
@@ -15,19 +22,6 @@ afterEach(() => {
   useRealTimers();
   for (const el of document.querySelectorAll('ion-toast, ion-alert, ion-loading')) el.remove();
 });
-
-const presented = (tag: string) =>
-  Array.from(document.querySelectorAll(tag)).filter((el) => !el.classList.contains('overlay-hidden'));
-
-function alertOnScreen(): HTMLIonAlertElement | undefined {
-  return presented('ion-alert').at(-1) as HTMLIonAlertElement | undefined;
-}
-
-function alertButton(alert: HTMLElement, text: string): HTMLButtonElement {
-  const button = Array.from(alert.querySelectorAll('button')).find((b) => b.textContent?.trim() === text);
-  if (!button) throw new Error(`no button ${text}`);
-  return button;
-}
 
 /** A tap on the shade beside the alert. */
 function tapBeside(alert: HTMLElement): void {
