@@ -1,10 +1,9 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import type { HttpOptions, HttpResponse } from '@capacitor/core';
 import { REFUSED_WITHOUT_MESSAGE, TRANSPORT_PREFIX } from '../../providers/api-service/api-answer';
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
 import { fakePlatform } from '../../testing/fakes';
+import { TestFetch } from '../../testing/test-fetch';
 import { CentralHttp } from './central-http';
 import { NativeCentralHttp, type NativeHttpClient } from './central-http.native';
 
@@ -61,16 +60,15 @@ const settle = (p: Promise<unknown>): Promise<Outcome> =>
 
 /** A login through the real client over the browser's transport, answered as given. */
 async function overWeb(reply: Reply | null, body: object): Promise<Outcome> {
-  TestBed.configureTestingModule({
-    providers: [...fakePlatform().providers, provideHttpClient(), provideHttpClientTesting()],
-  });
+  const server = new TestFetch();
+  TestBed.configureTestingModule({ providers: [...fakePlatform().providers, server.provider()] });
   const api = TestBed.inject(ApiServiceProvider);
   const result = settle(api.requestPost('users/login', body));
-  const req = TestBed.inject(HttpTestingController).expectOne(BASE + 'users/login');
+  const req = server.expectOne(BASE + 'users/login');
   expect(req.request.body).toBe(JSON.stringify(body));
-  expect(req.request.headers.get('Content-Type')).toBe('application/json');
+  expect(req.request.headers).toEqual({ 'Content-Type': 'application/json' });
   if (reply) req.flush(reply.body, { status: reply.status, statusText: reply.statusText });
-  else req.error(new ProgressEvent('error'));
+  else req.error();
   return result;
 }
 

@@ -1,34 +1,28 @@
-import { HttpClient, HttpErrorResponse } from '@angular/common/http';
-import { firstValueFrom } from 'rxjs';
 import type { CentralHttp } from './central-http';
 import { NO_ANSWER, type CentralRequest, type CentralResponse } from './central-request';
 
-/** The browser's transport: Angular's HTTP client, body and answer as text. */
+/**
+ * The browser's transport: the page's `fetch`, body and answer as text. Every status that came is
+ * an answer; no answer at all (offline, refused, blocked by CORS, the body cut off) is the
+ * `NO_ANSWER` error. It is plain `fetch` rather than Angular's HTTP client: the client's code
+ * stays out of the entry screen's bundle, and the answer is read in one piece (`text()`) instead
+ * of in chunks put together on the page's thread.
+ */
 export class WebCentralHttp implements CentralHttp {
-  constructor(private readonly http: HttpClient) {}
+  private readonly fetcher: typeof fetch;
+
+  /** `fetcher` replaces the browser's fetch. */
+  constructor(fetcher?: typeof fetch) {
+    this.fetcher = fetcher ?? ((input, init) => fetch(input, init));
+  }
 
   async send(r: CentralRequest): Promise<CentralResponse> {
+    const sent = this.fetcher(r.url, { method: r.method, body: r.body, headers: { ...r.headers } });
     try {
-      const answer = await firstValueFrom(
-        this.http.request(r.method, r.url, {
-          body: r.body,
-          headers: { ...r.headers },
-          responseType: 'text',
-          observe: 'response',
-        }),
-      );
-      return { status: answer.status, statusText: answer.statusText, body: answer.body ?? '' };
+      const response = await sent;
+      return { status: response.status, statusText: response.statusText, body: await response.text() };
     } catch (e) {
-      if (e instanceof HttpErrorResponse) {
-        // Status 0: the browser got no answer (offline, refused, or blocked by CORS).
-        if (e.status === 0) throw Object.assign(new Error(e.message), { name: NO_ANSWER });
-        return {
-          status: e.status,
-          statusText: e.statusText,
-          body: typeof e.error === 'string' ? e.error : '',
-        };
-      }
-      throw e;
+      throw Object.assign(new Error(e instanceof Error ? e.message : String(e)), { name: NO_ANSWER });
     }
   }
 }

@@ -1,24 +1,24 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { fakePlatform, flush } from '../../testing/fakes';
+import { TestFetch, type FetchedRequest } from '../../testing/test-fetch';
 import { LOADING_TEXT, REFUSED_WITHOUT_MESSAGE, TRANSPORT_PREFIX } from './api-answer';
 import { ApiServiceProvider, messageText } from './api-service';
 
 const BASE = 'http://127.0.0.1:1/api/client/';
 
+/** The page's fetch under the real browser transport, for the test that runs. */
+let server: TestFetch | null = null;
+
 function setUp() {
   const fakes = fakePlatform();
-  TestBed.configureTestingModule({
-    providers: [...fakes.providers, provideHttpClient(), provideHttpClientTesting()],
-  });
+  const http = (server = new TestFetch());
+  TestBed.configureTestingModule({ providers: [...fakes.providers, http.provider()] });
   const api = TestBed.inject(ApiServiceProvider);
-  const http = TestBed.inject(HttpTestingController);
   return { ...fakes, api, http };
 }
 
 /** Answers a pending request with a body given as text, as the server sends it. */
-function answer(req: TestRequest, body: unknown, status = 200, statusText = 'OK'): void {
+function answer(req: FetchedRequest, body: unknown, status = 200, statusText = 'OK'): void {
   req.flush(typeof body === 'string' ? body : JSON.stringify(body), { status, statusText });
 }
 
@@ -34,8 +34,9 @@ describe('ApiServiceProvider', () => {
   // Every request was answered and none was sent twice (no retry).
   afterEach(() => {
     try {
-      TestBed.inject(HttpTestingController).verify();
+      server?.verify();
     } finally {
+      server = null;
       TestBed.resetTestingModule();
     }
   });
@@ -57,9 +58,9 @@ describe('ApiServiceProvider', () => {
     expect(first.request.body).toBe('{}');
     expect(second.request.body).toBe('{"email":"zé@exemplo.com.br"}');
     for (const req of [first, second]) {
-      expect(req.request.headers.keys()).toEqual(['Content-Type']);
-      expect(req.request.headers.get('Content-Type')).toBe('application/json');
-      expect(req.request.withCredentials).toBe(false);
+      expect(req.request.headers).toEqual({ 'Content-Type': 'application/json' });
+      // No cookies beyond the browser's own rule for the page's origin.
+      expect(req.request.credentials).toBeUndefined();
     }
     answer(first, { status: true, data: [], message: '' });
     answer(second, { status: true, data: null, message: 'Enviado' });
@@ -73,7 +74,7 @@ describe('ApiServiceProvider', () => {
     const req = t.http.expectOne(BASE + 'videos/playlist/7');
     expect(req.request.method).toBe('GET');
     expect(req.request.body).toBeNull();
-    expect(req.request.headers.keys()).toEqual(['Content-Type']);
+    expect(req.request.headers).toEqual({ 'Content-Type': 'application/json' });
     expect(t.feedback.openLoadings()).toEqual([LOADING_TEXT]);
     answer(req, { status: true, data: [{ id: 1 }] });
     await expect(got).resolves.toEqual({ data: [{ id: 1 }], message: undefined });
@@ -129,12 +130,12 @@ describe('ApiServiceProvider', () => {
   it.each([
     {
       name: 'a refusal with a message',
-      reply: (r: TestRequest) => answer(r, { status: false, message: 'E-mail ou senha inválidos.' }),
+      reply: (r: FetchedRequest) => answer(r, { status: false, message: 'E-mail ou senha inválidos.' }),
       text: 'E-mail ou senha inválidos.',
     },
     {
       name: 'a refusal without a message',
-      reply: (r: TestRequest) => answer(r, { status: false }),
+      reply: (r: FetchedRequest) => answer(r, { status: false }),
       text: REFUSED_WITHOUT_MESSAGE,
     },
     ...[
@@ -146,47 +147,52 @@ describe('ApiServiceProvider', () => {
       ['a number', 42],
     ].map(([what, message]) => ({
       name: `a refusal whose message is ${what}`,
-      reply: (r: TestRequest) => answer(r, { status: false, message }),
+      reply: (r: FetchedRequest) => answer(r, { status: false, message }),
       text: REFUSED_WITHOUT_MESSAGE,
     })),
     {
       name: 'a refusal whose message has blanks around its text',
-      reply: (r: TestRequest) => answer(r, { status: false, message: ' Conta bloqueada.\n' }),
+      reply: (r: FetchedRequest) => answer(r, { status: false, message: ' Conta bloqueada.\n' }),
       text: ' Conta bloqueada.\n',
     },
     {
       name: 'a 500 status, even with an envelope',
-      reply: (r: TestRequest) => answer(r, { status: true, data: 1 }, 500, 'Internal Server Error'),
+      reply: (r: FetchedRequest) => answer(r, { status: true, data: 1 }, 500, 'Internal Server Error'),
       text: TRANSPORT_PREFIX + 'o servidor respondeu 500 Internal Server Error',
     },
     {
       name: 'a 404 status',
-      reply: (r: TestRequest) => answer(r, 'Not Found', 404, 'Not Found'),
+      reply: (r: FetchedRequest) => answer(r, 'Not Found', 404, 'Not Found'),
       text: TRANSPORT_PREFIX + 'o servidor respondeu 404 Not Found',
     },
     {
       name: 'a body that is not JSON',
-      reply: (r: TestRequest) => answer(r, '<html>proxy</html>'),
+      reply: (r: FetchedRequest) => answer(r, '<html>proxy</html>'),
       text: TRANSPORT_PREFIX + 'a resposta do servidor não é JSON',
     },
     {
       name: 'an empty body',
-      reply: (r: TestRequest) => answer(r, ''),
+      reply: (r: FetchedRequest) => answer(r, ''),
       text: TRANSPORT_PREFIX + 'a resposta do servidor não é JSON',
     },
     {
       name: 'JSON that is not an envelope (null)',
-      reply: (r: TestRequest) => answer(r, 'null'),
+      reply: (r: FetchedRequest) => answer(r, 'null'),
       text: TRANSPORT_PREFIX + 'a resposta do servidor não tem o formato esperado',
     },
     {
       name: 'JSON that is not an envelope (a list)',
-      reply: (r: TestRequest) => answer(r, [{ status: true }]),
+      reply: (r: FetchedRequest) => answer(r, [{ status: true }]),
       text: TRANSPORT_PREFIX + 'a resposta do servidor não tem o formato esperado',
     },
     {
       name: 'no connection',
-      reply: (r: TestRequest) => r.error(new ProgressEvent('error')),
+      reply: (r: FetchedRequest) => r.error(),
+      text: TRANSPORT_PREFIX + 'sem conexão com o servidor',
+    },
+    {
+      name: 'an answer cut off in its body',
+      reply: (r: FetchedRequest) => r.cut(),
       text: TRANSPORT_PREFIX + 'sem conexão com o servidor',
     },
   ])('$name fails with one text and removes the overlay', async ({ reply, text }) => {

@@ -1,6 +1,4 @@
 import { Provider, Type } from '@angular/core';
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { AccountForm } from '../../pages/account-shared/account-form';
@@ -25,6 +23,7 @@ import { FakeFacebook } from '../../testing/fake-facebook';
 import { FakeFileUploader, FakeMediaPicker } from '../../testing/fake-media';
 import { fakePhone } from '../../testing/fake-phone';
 import { FakeFeedback, fakePlatform, flush } from '../../testing/fakes';
+import { TestFetch } from '../../testing/test-fetch';
 import { Feedback } from '../../ui/feedback';
 import { LOADING_TEXT } from './api-answer';
 import { ApiServiceProvider } from './api-service';
@@ -38,6 +37,9 @@ import { ApiServiceProvider } from './api-service';
 const BASE = 'http://127.0.0.1:1/api/client/';
 const MANAGER = { logged: true, role: 'manager', id: 7, server: 3, server_ip: '192.168.0.37' };
 
+/** The page's fetch under the real client, for the case that runs. */
+let server: TestFetch | null = null;
+
 /** The real client over a test HTTP backend, the rest of the world fake, the manager logged in. */
 function world(extra: Provider[] = []) {
   const platform = fakePlatform();
@@ -47,8 +49,7 @@ function world(extra: Provider[] = []) {
     providers: [
       ...platform.providers,
       ...phone.providers,
-      provideHttpClient(),
-      provideHttpClientTesting(),
+      (server = new TestFetch()).provider(),
       { provide: IonModalToken, useValue: { dismiss: () => Promise.resolve(true) } },
       ...extra,
     ],
@@ -225,9 +226,7 @@ const CALL_SITES: CallSite[] = [
       world();
       const page = TestBed.createComponent(ManagerAdPage).componentInstance;
       await flush(30);
-      TestBed.inject(HttpTestingController)
-        .expectOne(BASE + 'servers/videosad')
-        .flush(JSON.stringify({ status: true, data: [] }));
+      server!.expectOne(BASE + 'servers/videosad').flush(JSON.stringify({ status: true, data: [] }));
       await flush(30);
       return () => page.delete(2);
     },
@@ -257,7 +256,10 @@ const CALL_SITES: CallSite[] = [
 ];
 
 describe('the overlay of each screen’s central request, with the real client', () => {
-  afterEach(() => TestBed.resetTestingModule());
+  afterEach(() => {
+    server = null;
+    TestBed.resetTestingModule();
+  });
 
   it.each(CALL_SITES)(
     '$caller: $path shows the overlay: $overlay',
@@ -267,7 +269,7 @@ describe('the overlay of each screen’s central request, with the real client',
       await flush(30);
       const feedback = TestBed.inject(Feedback) as unknown as FakeFeedback;
       // The request is the only one on its way: no other can have put the overlay up.
-      const asked = TestBed.inject(HttpTestingController).match(() => true);
+      const asked = server!.match(() => true);
       expect(asked.map((req) => req.request.url)).toEqual([BASE + path]);
       const shown = feedback.loadings.filter((l) => l.message === LOADING_TEXT && !l.dismissed);
       expect(shown).toHaveLength(overlay ? 1 : 0);
