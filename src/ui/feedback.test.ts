@@ -194,6 +194,34 @@ describe('Feedback alerts with a gate', () => {
   });
 });
 
+describe('Feedback preparing the alerts', () => {
+  it('makes one alert ahead and takes it away unshown; the alerts asked for later show as usual', async () => {
+    const made: Element[] = [];
+    const watch = new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of Array.from(change.addedNodes))
+          if (node.nodeName === 'ION-ALERT') made.push(node as Element);
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+    onTestFinished(() => watch.disconnect());
+    const feedback = TestBed.inject(Feedback);
+    feedback.prepareAlerts();
+    feedback.prepareAlerts();
+    await until(() => made.length > 0 && !made[0].isConnected);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(made).toHaveLength(1);
+    expect(made[0].classList).toContain('overlay-hidden');
+    expect(document.querySelectorAll('ion-alert')).toHaveLength(0);
+    expect(feedback.takeBackPress()).toBe(false);
+
+    const closed = feedback.blockingAlert({ message: 'Show! Seu pedido está na fila.', buttonText: 'OK' });
+    const alert = await until(alertOnScreen);
+    expect(alert.querySelector('.alert-message')?.textContent).toBe('Show! Seu pedido está na fila.');
+    alertButton(alert, 'OK').click();
+    expect(await closed).toBe(true);
+  });
+});
+
 describe('Feedback and the back button', () => {
   it('nothing on screen: the press is not taken', () => {
     expect(TestBed.inject(Feedback).takeBackPress()).toBe(false);

@@ -55,6 +55,15 @@ export interface LoadingHandle {
   dismiss(): Promise<void>;
 }
 
+/** Resolves in the page's next idle moment (at the latest after a second). */
+function whenIdle(document: Document): Promise<void> {
+  const view = document.defaultView;
+  return new Promise((resolve) => {
+    if (view?.requestIdleCallback) view.requestIdleCallback(() => resolve(), { timeout: 1000 });
+    else setTimeout(resolve, 0);
+  });
+}
+
 /** An alert without a title is named by its message (with a title, the title names it). */
 function alertName(options: { header?: string; message: string }): Record<string, string> | undefined {
   return options.header ? undefined : { 'aria-label': options.message };
@@ -71,6 +80,8 @@ export class Feedback {
   private readonly document = inject(DOCUMENT);
   /** Alerts of ours from the moment they are asked for until they have closed. */
   private alertsUp = 0;
+  /** The alerts' code fetched and their styles in the page, once per run. */
+  private alertsPrepared?: Promise<void>;
 
   /**
    * Shows a toast at the top, under the title bar of the screen in front (its back arrow and menu
@@ -148,7 +159,14 @@ export class Feedback {
    * waiting for it (an order's answer comes a moment after its dialog closes).
    */
   prepareAlerts(): void {
-    void this.overlays.alerts().catch(() => undefined);
+    this.alertsPrepared ??= this.overlays
+      .alerts()
+      .then((controller) => whenIdle(this.document).then(() => controller.create({ message: '' })))
+      // Made and taken away unshown: the alert's styles now stand in the page, so the first
+      // alert shown later is drawn without adding them (a whole page's style pass on a slow
+      // phone, right when the answer is awaited).
+      .then((alert) => alert.remove())
+      .catch(() => undefined);
   }
 
   /**
