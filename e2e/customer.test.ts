@@ -148,12 +148,26 @@ test('the advertisement before the due order closes only after its countdown', a
   await orderDialog(page).getByRole('button', { name: 'CONFIRMAR' }).click();
   await alert(page, ORDER_SUCCESS_TEXT).getByRole('button', { name: 'OK' }).click();
 
+  // The countdown's first figure, taken in the page as it is drawn: on a busy machine the test
+  // may look at the timer only after its first second has gone.
+  await page.evaluate(() => {
+    const w = window as unknown as { firstCount?: string };
+    new MutationObserver((_, watch) => {
+      const text = document.querySelector('[role="timer"]')?.textContent?.trim();
+      if (text) {
+        w.firstCount = text;
+        watch.disconnect();
+      }
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
   await row(page, 'Ana Luz').click();
   await artist.locator('ion-item').nth(1).click();
   const ad = page.getByRole('alertdialog', { name: 'Publicidade' });
   await expect(ad).toBeVisible();
   const shownAt = Date.now();
-  await expect(ad.getByRole('timer')).toHaveText('5');
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { firstCount?: string }).firstCount))
+    .toBe('5');
   await expect(ad.getByRole('img', { name: 'Publicidade' })).toBeVisible();
   await screenshot(page, 'customer-ad');
   await expect(ad.getByRole('button', { name: 'Fechar publicidade' })).toHaveCount(0);
