@@ -1,6 +1,6 @@
 /**
- * Where the time of three hand-offs goes, traced in Chromium at 4x CPU slowdown in a 390x844
- * viewport: the library of 20,000 (tap -> request sent -> answer parsed -> first rows), the
+ * Where the time of four hand-offs goes, traced in Chromium at 4x CPU slowdown in a 390x844
+ * viewport: a customer's ENTRAR to the first artist row, the library of 20,000 (tap -> request sent -> answer parsed -> first rows), the
  * customer's search (the `videos` answer in -> result rows) and an order (the answer frame in ->
  * its alert). Run it on a build with source maps, so the functions come out by their own names,
  * files and lines:
@@ -12,7 +12,9 @@
  * started them, how long they ran, what they did) and the functions that spent the most time in
  * it (self time of the sampling profiler), and how much of the stretch the thread was idle.
  *   BENCH_ROUNDS (default 2: the last one is printed)
- *   BENCH_ONLY=library,customer (default both)   trace only these hand-offs
+ *   BENCH_ONLY=library,customer,artist (default all)   trace only these hand-offs (artist: a
+ *   customer's ENTRAR -> login answer -> customer home attached -> its socket open -> the `artists`
+ *   frame in -> the first artist row)
  */
 import { chromium, devices, expect, type Page } from '@playwright/test';
 import os from 'node:os';
@@ -26,7 +28,9 @@ import { samplesBetween, sourceNames, type TraceEvent } from './reference/trace-
 
 const DIST = path.resolve(process.env.BENCH_DIST ?? 'dist/trace/browser');
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 2);
-const ONLY = new Set((process.env.BENCH_ONLY ?? 'library,customer').split(','));
+const ONLY = new Set((process.env.BENCH_ONLY ?? 'library,customer,artist').split(','));
+// As in the speed table: a person types for a moment before ENTRAR (the home screens' code comes meanwhile).
+const TYPING_MS = Number(process.env.BENCH_TYPING_MS ?? 2000);
 
 // Marks in the page's own clock, which the trace shares: tap, frames, rows, alerts, parses.
 const MARKS = `(() => {
@@ -34,6 +38,7 @@ const MARKS = `(() => {
   window.WebSocket = class extends Native {
     constructor(url, protocols) {
       super(url, protocols);
+      this.addEventListener('open', () => performance.mark('h:socket-open'));
       this.addEventListener('message', (e) => {
         const name = typeof e.data === 'string' ? /"event"\\s*:\\s*"([^"]+)"/.exec(e.data)?.[1] : '?';
         performance.mark('h:frame:' + name);
@@ -216,6 +221,11 @@ async function traced(page: Page, run: () => Promise<void>): Promise<TraceEvent[
   return (JSON.parse(buffer.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
 }
 
+/** The address of a traced request, by its id. */
+const urlOf = (events: TraceEvent[], requestId: string | undefined) =>
+  events.find((e) => e.name === 'ResourceSendRequest' && e.args?.data?.requestId === requestId)?.args?.data
+    ?.url ?? '';
+
 const markTs = (events: TraceEvent[], name: string, after = 0) =>
   events.filter((e) => e.name === name && e.ts >= after).reduce((min, e) => Math.min(min, e.ts), Infinity);
 
@@ -289,9 +299,63 @@ async function main(): Promise<void> {
     }
     await manager.context().close();
   };
+  const traceArtist = async (last: boolean) => {
+    const customer = await open();
+    await customer.waitForTimeout(TYPING_MS);
+    const events = await traced(customer, async () => {
+      await customer.evaluate(() => {
+        const w = window as unknown as { __watch: (n: string, t: () => unknown) => void };
+        w.__watch('home', () => document.querySelector('page-home-client'));
+        w.__watch('artist', () => document.querySelector('page-home-client ion-item.artist'));
+        performance.clearMarks();
+      });
+      await logIn(customer, CUSTOMER);
+      await markSeen(customer, 'h:artist');
+    });
+    if (last) {
+      const tap = markTs(events, 'h:tap');
+      const answered = events
+        .filter(
+          (e) =>
+            e.name === 'ResourceFinish' &&
+            e.ts >= tap &&
+            /users\/login$/.test(urlOf(events, e.args?.data?.requestId)),
+        )
+        .reduce((min, e) => Math.min(min, e.ts), Infinity);
+      const home = markTs(events, 'h:home', tap);
+      const open = markTs(events, 'h:socket-open', tap);
+      const frame = markTs(events, 'h:frame:artists', tap);
+      const row = markTs(events, 'h:artist', tap);
+      const at = (t: number) => `${((t - tap) / 1000).toFixed(0)} ms`;
+      console.log(
+        `\nENTRAR -> first artist row ${at(row)}: login answer in at ${at(answered)}, home attached at ${at(home)},` +
+          ` socket open at ${at(open)}, artists frame in at ${at(frame)}`,
+      );
+      // Every mark of the stretch, the page's own too (a build may add some to look closer).
+      const marks = events
+        .filter(
+          (e) =>
+            e.cat === 'blink.user_timing' &&
+            e.name.includes(':') &&
+            e.ts >= tap &&
+            e.ts <= row &&
+            e.ph !== 'M',
+        )
+        .sort((a, b) => a.ts - b.ts)
+        .map((e) => `${e.name.replace(/^h:/, '')} ${at(e.ts)}`);
+      console.log(`  marks: ${[...new Set(marks)].join(', ')}`);
+      await report(events, tap, answered, 'ENTRAR -> login answer in');
+      await report(events, answered, home, 'login answer in -> customer home attached');
+      await report(events, home, open, 'home attached -> its socket open');
+      await report(events, open, frame, 'socket open -> `artists` frame in');
+      await report(events, frame, row, '`artists` frame in -> first artist row');
+    }
+    await customer.context().close();
+  };
   try {
     for (let r = 0; r < ROUNDS; r++) {
       const last = r === ROUNDS - 1;
+      if (ONLY.has('artist')) await traceArtist(last);
       // The library of 20,000.
       if (ONLY.has('library')) await traceLibrary(last);
       if (!ONLY.has('customer')) continue;

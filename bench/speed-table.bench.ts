@@ -25,10 +25,13 @@
  *                                beside this one; its figures are printed in a column of their own
  *                                (the two builds take turns first, and every two rounds they trade
  *                                host names, 127.0.0.1 and localhost)
- *   BENCH_ONLY=entry,customer,manager,trace   run only these parts (entry = load to usable form)
+ *   BENCH_ONLY=entry,customer,manager,trace   run only these parts (entry = load to usable form;
+ *                                artist = the customer's part only up to the first artist row)
+ *   BENCH_SAMPLES_FILE=file      also writes every round's figures there (JSON)
  *   BENCH_TYPING_MS (default 2000)   the wait between the usable form and ENTRAR, as a person types
  */
 import { chromium, devices, expect, type Browser, type Page } from '@playwright/test';
+import { writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { findChromium } from '../e2e/chromium';
@@ -48,6 +51,7 @@ const DIST = path.resolve(process.env.BENCH_DIST ?? 'dist/app');
 const COMPARE = process.env.BENCH_COMPARE_DIST ? path.resolve(process.env.BENCH_COMPARE_DIST) : null;
 // A person needs a moment to type the e-mail and the password before tapping ENTRAR.
 const TYPING_MS = Number(process.env.BENCH_TYPING_MS ?? 2000);
+const SAMPLES_FILE = process.env.BENCH_SAMPLES_FILE;
 const ONLY = new Set((process.env.BENCH_ONLY ?? 'entry,customer,manager,trace').split(','));
 
 type Sample = Record<string, number>;
@@ -73,25 +77,39 @@ const load = () =>
  */
 // Plain JavaScript text: a function would reach the page with the TypeScript runner's helpers.
 const PAGE_PROBES = `(() => {
-  const m = { frames: [], tap: 0, alertShown: [], marks: {}, watches: new Map() };
+  const m = { frames: [], sent: [], sockets: [], tap: 0, alertShown: [], marks: {}, watches: new Map() };
   window.__m = m;
+  const eventOf = (data) => typeof data === 'string' ? /"event"\\s*:\\s*"([^"]+)"/.exec(data)?.[1] : undefined;
   const Native = window.WebSocket;
   window.WebSocket = class extends Native {
     constructor(url, protocols) {
       super(url, protocols);
+      const socket = { created: performance.now(), open: NaN };
+      m.sockets.push(socket);
+      this.addEventListener('open', () => { socket.open = performance.now(); });
       this.addEventListener('message', (e) => {
-        const name = typeof e.data === 'string' ? /"event"\\s*:\\s*"([^"]+)"/.exec(e.data)?.[1] : undefined;
-        m.frames.push([name ?? '?', performance.now()]);
+        m.frames.push([eventOf(e.data) ?? '?', performance.now()]);
       });
+    }
+    send(data) {
+      m.sent.push([eventOf(data) ?? '?', performance.now()]);
+      return super.send(data);
     }
   };
   document.addEventListener('click', () => { m.tap = performance.now(); }, { capture: true });
   document.addEventListener('ionAlertWillPresent', () => { m.alertShown.push(performance.now()); });
+  document.addEventListener('ionNavDidChange', () => { m.navDone = performance.now(); }, { capture: true });
   const check = () => {
     for (const [name, test] of m.watches) {
       if (test()) {
         m.marks[name] = performance.now();
         m.watches.delete(name);
+        // The frame that draws it: the first task after that frame's rendering.
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => { m.marks[name + ':drawn'] = performance.now(); };
+          channel.port2.postMessage(0);
+        });
       }
     }
   };
@@ -193,14 +211,22 @@ async function customerRun(browser: Browser, url: string, stack: Awaited<ReturnT
   const page = await throttled(browser);
   try {
     const figures = await entry(page, url);
-    if (!ONLY.has('customer')) return figures;
+    if (!ONLY.has('customer') && !ONLY.has('artist')) return figures;
     await page.evaluate(() =>
       (window as unknown as { __watch: (n: string, t: () => unknown) => void }).__watch('firstArtist', () =>
         document.querySelector('page-home-client ion-item.artist'),
       ),
     );
+    await page.evaluate(() =>
+      (window as unknown as { __watch: (n: string, t: () => unknown) => void }).__watch('homeAttached', () =>
+        document.querySelector('page-home-client'),
+      ),
+    );
     const enter = await logIn(page, CUSTOMER);
     figures.enterToArtist = (await mark(page, 'firstArtist')) - enter;
+    figures.enterToArtistDrawn = (await mark(page, 'firstArtist:drawn')) - enter;
+    Object.assign(figures, await artistStages(page, enter));
+    if (!ONLY.has('customer')) return figures;
     await expect(page.getByRole('status').getByText(CONNECTED_TEXT)).toBeVisible();
     await expect(page.getByRole('status').getByText(CONNECTED_TEXT)).toBeHidden({ timeout: 10_000 });
 
@@ -263,6 +289,39 @@ async function customerRun(browser: Browser, url: string, stack: Awaited<ReturnT
   } finally {
     await page.context().close();
   }
+}
+
+/**
+ * Where the time from ENTRAR to the first artist row went, each moment taken from the tap: the
+ * login answer in, the customer home attached, its socket made and open, `identification` sent,
+ * the `artists` frame in, the page's transition done.
+ */
+async function artistStages(page: Page, tap: number): Promise<Sample> {
+  const at = await page.evaluate((t) => {
+    type Probes = {
+      frames: [string, number][];
+      sent: [string, number][];
+      sockets: { created: number; open: number }[];
+      marks: Record<string, number>;
+      navDone?: number;
+    };
+    const m = (window as unknown as { __m: Probes }).__m;
+    const login = performance
+      .getEntriesByType('resource')
+      .find((e) => e.name.includes('users/login') && e.startTime >= t) as
+      PerformanceResourceTiming | undefined;
+    const socket = m.sockets.find((s) => s.created >= t);
+    return {
+      loginAnswered: login?.responseEnd ?? NaN,
+      homeAttached: m.marks['homeAttached'] ?? NaN,
+      socketMade: socket?.created ?? NaN,
+      socketOpen: socket?.open ?? NaN,
+      identificationSent: m.sent.find(([n, at]) => n === 'identification' && at >= t)?.[1] ?? NaN,
+      artistsIn: m.frames.find(([n, at]) => n === 'artists' && at >= t)?.[1] ?? NaN,
+      transitionDone: m.navDone !== undefined && m.navDone >= t ? m.navDone : NaN,
+    };
+  }, tap);
+  return Object.fromEntries(Object.entries(at).map(([k, v]) => [`stage:${k}`, v - tap]));
 }
 
 async function managerRun(browser: Browser, url: string): Promise<Sample> {
@@ -358,7 +417,12 @@ interface Build {
 async function main(): Promise<void> {
   const startLoad = load();
   const blankDir = buildBlankStarter();
-  const stack = await startStack({ freshData: true, venue: { videoMs: 3_600_000 } });
+  // The bench logs in more often than the central server's per-address limit allows a person.
+  const stack = await startStack({
+    freshData: true,
+    venue: { videoMs: 3_600_000 },
+    central: { rateLimit: { max: 0, windowMs: 60_000 } },
+  });
   const library = answer(LIBRARY);
   const proxy = await frontOfCentral(stack.central.url, () => library);
   stack.config.centralUrl = `${proxy.url}/api/client/`;
@@ -423,6 +487,7 @@ async function main(): Promise<void> {
     await stack.close();
   }
 
+  if (SAMPLES_FILE) writeFileSync(SAMPLES_FILE, JSON.stringify({ blank, floor, builds }, null, 1));
   const ms = (v: number) => (Number.isFinite(v) ? `${v.toFixed(0)} ms` : '-');
   const x = (v: number) => (Number.isFinite(v) ? `${v.toFixed(2)}x` : '-');
   console.log('');
@@ -443,6 +508,13 @@ async function main(): Promise<void> {
     ['login form usable (discovery done)', (s) => s['formUsable'], 'ratio', 1.2, 'x blank FCP'],
     ['entry screen drawn', (s) => s['entryDrawn'], 'ratio', 0.9, 'x blank FCP'],
     ['ENTRAR -> first artist row', (s) => s['enterToArtist'], 'ratio', 1.0, 'x blank FCP'],
+    [
+      'ENTRAR -> first artist row drawn (its frame)',
+      (s) => s['enterToArtistDrawn'],
+      'ratio',
+      NaN,
+      'x blank FCP',
+    ],
     ['ENTRAR -> playback control usable', (s) => s['enterToControl'], 'ratio', 0.9, 'x blank FCP'],
     ['library of 20,000 -> first rows', (s) => s['libraryRows'], 'ratio', 1.15, 'x floor'],
     ['search answer in -> result rows', (s) => s['searchHandoff'], 'ms', 60, 'ms'],
@@ -468,7 +540,8 @@ async function main(): Promise<void> {
         const ratios = list.map((s, i) => pick(s, i) / ref(build.samples[sampleRound(i)], sampleRound(i)));
         const r = median(ratios);
         console.log(
-          `    ${name}: ${x(r)} (${ms(median(times))}; goal <= ${goal}${unit}: ${r <= goal ? 'met' : 'NOT met'})`,
+          `    ${name}: ${x(r)} (${ms(median(times))}` +
+            (Number.isFinite(goal) ? `; goal <= ${goal}${unit}: ${r <= goal ? 'met' : 'NOT met'})` : ')'),
         );
       } else {
         const finite = times.filter((t) => Number.isFinite(t));
@@ -478,6 +551,22 @@ async function main(): Promise<void> {
           : '';
         console.log(`    ${name}: ${ms(median(times))} (runs ${all}${verdict})`);
       }
+    }
+    if (build.samples.some((s) => Number.isFinite(s['enterToArtist']))) {
+      const stages = Object.keys(build.samples[0]).filter((k) => k.startsWith('stage:'));
+      const moments = [
+        ...stages.map((k) => [k.slice(6), k]),
+        ['row', 'enterToArtist'],
+        ['drawn', 'enterToArtistDrawn'],
+      ]
+        .map(([name, key]) => [name, median(build.samples.map((s) => s[key]))] as const)
+        .sort((a, b) => a[1] - b[1])
+        .map(([name, t]) => `${name} ${ms(t)}`)
+        .join(', ');
+      console.log(`    ENTRAR -> first artist row, moments after the tap (medians): ${moments}`);
+      console.log(
+        `      runs (row / blank FCP): ${build.samples.map((s) => `${s['enterToArtist'].toFixed(0)}/${s['blankFcp'].toFixed(0)}`).join(', ')}`,
+      );
     }
     const traced = traces[build.name];
     if (traced.length > 0) {

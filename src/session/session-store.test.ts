@@ -76,3 +76,69 @@ describe('SessionStore over the phone store', () => {
     expect(await store.get('role')).toBe('facebook');
   });
 });
+
+describe('SessionStore reads of keys written in this run', () => {
+  /** A phone store whose writes land only when the test lets them, and which counts its reads. */
+  class SlowStorage extends KeyValueStorage {
+    readonly values = new Map<string, unknown>();
+    readonly reads: string[] = [];
+    readonly pending: Array<{ land: () => void; fail: () => void }> = [];
+    get(key: string): Promise<unknown> {
+      this.reads.push(key);
+      return Promise.resolve(this.values.get(key));
+    }
+    ready(): Promise<void> {
+      return Promise.resolve();
+    }
+    set(key: string, value: unknown): Promise<void> {
+      return new Promise((resolve, reject) =>
+        this.pending.push({
+          land: () => {
+            this.values.set(key, value);
+            resolve();
+          },
+          fail: () => reject(new Error('write failed')),
+        }),
+      );
+    }
+  }
+
+  afterEach(() => TestBed.resetTestingModule());
+
+  it('gives back a text, number or boolean written before its write has landed, without the phone store', async () => {
+    const storage = new SlowStorage();
+    const store = storeOver(storage);
+    void store.set('id', 42);
+    void store.set('role', 'client');
+    void store.set('logged', true);
+    void store.set('role', 'manager');
+    expect(await store.getMany('id', 'role', 'logged')).toStrictEqual({
+      id: 42,
+      role: 'manager',
+      logged: true,
+    });
+    expect(storage.reads).toEqual([]);
+    // Keys never written in this run come from the phone store.
+    storage.values.set('server_ip', '192.168.0.37');
+    expect(await store.getMany('id', 'server_ip')).toStrictEqual({ id: 42, server_ip: '192.168.0.37' });
+    expect(storage.reads).toEqual(['server_ip']);
+  });
+
+  it('a failed write gives the key back to the phone store; a later write of it is not undone', async () => {
+    const storage = new SlowStorage();
+    const store = storeOver(storage);
+    storage.values.set('role', 'client');
+    const first = store.set('role', 'manager');
+    storage.pending[0].fail();
+    await expect(first).rejects.toThrow('write failed');
+    expect(await store.get('role')).toBe('client');
+
+    const second = store.set('role', 'manager');
+    const third = store.set('role', 'facebook');
+    storage.pending[1].fail();
+    await expect(second).rejects.toThrow('write failed');
+    expect(await store.get('role')).toBe('facebook');
+    storage.pending[2].land();
+    await third;
+  });
+});
