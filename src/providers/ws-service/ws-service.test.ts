@@ -191,6 +191,35 @@ describe('WsServiceProvider', () => {
     expect(seen).toEqual(['a', 'after a', 'b', 'after b']);
   });
 
+  it('where the browser schedules tasks by priority, each frame is a task of the highest one, in order', async () => {
+    const asked: string[] = [];
+    const g = globalThis as { scheduler?: unknown };
+    g.scheduler = {
+      postTask: (task: () => void, options: { priority: string }) => {
+        asked.push(options.priority);
+        return new Promise<void>((resolve) => setTimeout(() => resolve(task()), 0));
+      },
+    };
+    try {
+      const { factory, channel } = setUp();
+      channel.start();
+      const seen: string[] = [];
+      channel.listen().subscribe((t) => {
+        seen.push(t);
+        queueMicrotask(() => seen.push(`after ${t}`));
+      });
+      factory.last.accept();
+      factory.last.receive('a');
+      factory.last.receive('b');
+      expect(seen).toEqual([]);
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      expect(seen).toEqual(['a', 'after a', 'b', 'after b']);
+      expect(asked).toEqual(['user-blocking', 'user-blocking']);
+    } finally {
+      delete g.scheduler;
+    }
+  });
+
   it('a new subscriber replaces the earlier one; binary data is not handed over', () => {
     vi.useFakeTimers();
     const { factory, channel } = setUp();

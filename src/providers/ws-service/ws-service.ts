@@ -162,7 +162,7 @@ export class WsServiceProvider {
     socket.onmessage = (event) => {
       const text = event?.data;
       if (typeof text !== 'string') return;
-      setTimeout(() => this.deliver(connection, text), 0);
+      later(() => this.deliver(connection, text));
     };
     return connection;
   }
@@ -176,6 +176,26 @@ export class WsServiceProvider {
     } catch (error) {
       this.log.error('error handling ws frame ' + logText(error));
     }
+  }
+}
+
+/** The page's task scheduler, where the browser has one. */
+interface TaskScheduler {
+  postTask(task: () => void, options: { priority: 'user-blocking' }): Promise<unknown>;
+}
+
+/**
+ * Runs `task` on a later turn of the event loop, with no delay: as a task of the highest
+ * priority where the browser schedules tasks by priority (so a frame is not queued behind the
+ * page's drawing and its pictures), else as a zero-delay timer. Tasks keep the order they were
+ * asked in.
+ */
+function later(task: () => void): void {
+  const scheduler = (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler;
+  if (typeof scheduler?.postTask === 'function') {
+    void scheduler.postTask(task, { priority: 'user-blocking' }).catch(() => undefined);
+  } else {
+    setTimeout(task, 0);
   }
 }
 
