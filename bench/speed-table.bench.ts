@@ -311,6 +311,7 @@ async function managerRun(browser: Browser, url: string): Promise<Sample> {
       await expect(dialog).toHaveCount(0);
     }
     figures.libraryRows = median(taps);
+    taps.forEach((t, i) => (figures[`libraryTap${i}`] = t));
     return figures;
   } finally {
     await page.context().close();
@@ -335,7 +336,7 @@ async function floorRun(browser: Browser, url: string): Promise<Sample> {
       const rows = await mark(page, 'floorRows');
       if (measured) taps.push(rows - tap);
     }
-    return { floorRows: median(taps) };
+    return { floorRows: median(taps), ...Object.fromEntries(taps.map((t, i) => [`floorTap${i}`, t])) };
   } finally {
     await page.context().close();
   }
@@ -485,6 +486,10 @@ async function main(): Promise<void> {
         if (unit === 'x floor') {
           const runs = list.map((s, i) => `${x(ratios[i])} ${pick(s, i).toFixed(0)}/${ref(s, i).toFixed(0)}`);
           console.log(`      runs (ms app/floor): ${runs.join(', ')}; worst ${x(Math.max(...ratios))}`);
+          const each = (s: Sample | undefined, key: string) =>
+            Array.from({ length: LIBRARY_TAPS }, (_, k) => (s?.[`${key}${k}`] ?? NaN).toFixed(0)).join('/');
+          const taps = list.map((s, i) => `${each(s, 'libraryTap')} | ${each(floor[i], 'floorTap')}`);
+          console.log(`      each tap (ms app | floor): ${taps.join(', ')}`);
         }
       } else {
         const finite = times.filter((t) => Number.isFinite(t));
