@@ -1,6 +1,8 @@
 /**
  * Where the time of four hand-offs goes, traced in Chromium at 4x CPU slowdown in a 390x844
- * viewport: a customer's ENTRAR to the first artist row, the library of 20,000 (tap -> request sent -> answer parsed -> first rows), the
+ * viewport: a customer's ENTRAR to the first artist row, the library of 20,000 (tap -> request
+ * sent -> answer parsed -> first rows, and the floor page's own tap to its 20 rows traced the same
+ * way beside it, as the speed table has it), the
  * customer's search (the `videos` answer in -> result rows) and an order (the answer frame in ->
  * its alert). Run it on a build with source maps, so the functions come out by their own names,
  * files and lines:
@@ -23,6 +25,8 @@ import { findChromium } from '../e2e/chromium';
 import { CONNECTED_TEXT, CUSTOMER, ORDER_SUCCESS_TEXT } from '../e2e/customer-pages';
 import { MANAGER, footerButton, front, screenTitle } from '../e2e/manager-pages';
 import { startStack } from '../servers/stack';
+import { floorPage } from './reference/floor-page';
+import { startGzipHost } from './reference/gzip-host';
 import { answer, frontOfCentral } from './reference/library-answer';
 import { samplesBetween, sourceNames, type TraceEvent } from './reference/trace-profile';
 
@@ -352,12 +356,56 @@ async function main(): Promise<void> {
     }
     await customer.context().close();
   };
+  // The floor page (`reference/floor-page.ts`), its second tap traced: what the app's stretches
+  // compare with.
+  const floorHost = await startGzipHost({
+    byHost: {},
+    pages: { '/floor.html': floorPage(`${proxy.url}/api/client/videos`) },
+  });
+  const traceFloor = async (last: boolean) => {
+    const context = await browser.newContext({
+      ...devices['Pixel 7'],
+      viewport: { width: 390, height: 844 },
+    });
+    const floor = await context.newPage();
+    await floor.addInitScript({ content: MARKS });
+    const cdp = await context.newCDPSession(floor);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await floor.goto(`http://127.0.0.1:${floorHost.port}/floor.html`);
+    for (const measured of [false, true]) {
+      const events = await traced(floor, async () => {
+        await floor.evaluate(() => {
+          document.getElementById('rows')?.replaceChildren();
+          performance.clearMarks();
+          (window as unknown as { __watch: (n: string, t: () => unknown) => void }).__watch(
+            'rows',
+            () => document.querySelectorAll('.catalogue-row').length >= 20,
+          );
+        });
+        await floor.getByRole('button', { name: 'Sua biblioteca' }).click();
+        await markSeen(floor, 'h:rows');
+      });
+      if (measured && last) {
+        const tap = markTs(events, 'h:tap');
+        const parseStart = markTs(events, 'h:parse-start', tap);
+        const parseEnd = markTs(events, 'h:parse-end', tap);
+        const rows = markTs(events, 'h:rows', tap);
+        console.log(`\nFloor page: tap -> 20 rows ${((rows - tap) / 1000).toFixed(0)} ms`);
+        await report(events, tap, parseStart, 'tap -> JSON.parse starts');
+        await report(events, parseEnd, rows, 'JSON.parse ends -> 20 rows');
+      }
+    }
+    await context.close();
+  };
   try {
     for (let r = 0; r < ROUNDS; r++) {
       const last = r === ROUNDS - 1;
       if (ONLY.has('artist')) await traceArtist(last);
       // The library of 20,000.
-      if (ONLY.has('library')) await traceLibrary(last);
+      if (ONLY.has('library')) {
+        await traceLibrary(last);
+        await traceFloor(last);
+      }
       if (!ONLY.has('customer')) continue;
 
       // The customer's search and order.
@@ -410,6 +458,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
+    await floorHost.close();
     proxy.server.close();
     await stack.close();
   }

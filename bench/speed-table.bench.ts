@@ -29,6 +29,9 @@
  *                                artist = the customer's part only up to the first artist row)
  *   BENCH_SAMPLES_FILE=file      also writes every round's figures there (JSON)
  *   BENCH_TYPING_MS (default 2000)   the wait between the usable form and ENTRAR, as a person types
+ *   BENCH_LIBRARY_TAPS (default 3)   measured taps on the library per load (app and floor page
+ *                                    alike), after one that loads the code; a load's figure is their
+ *                                    median, and the library's ratio is printed for every round
  */
 import { chromium, devices, expect, type Browser, type Page } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
@@ -46,6 +49,12 @@ import { busyBetween, type TraceEvent } from './reference/trace-busy';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
 const TRACE_ROUNDS = Number(process.env.BENCH_TRACE_ROUNDS ?? 5);
+/**
+ * Measured taps on "Sua biblioteca" per load, of the app and of the floor page alike; a load's
+ * figure is their median. One tap alone left a round's ratio to chance: the floor page's own tap
+ * ranged from 176 to 325 ms in one quiet run.
+ */
+const LIBRARY_TAPS = Number(process.env.BENCH_LIBRARY_TAPS ?? 3);
 const LIBRARY = 20000;
 const DIST = path.resolve(process.env.BENCH_DIST ?? 'dist/app');
 const COMPARE = process.env.BENCH_COMPARE_DIST ? path.resolve(process.env.BENCH_COMPARE_DIST) : null;
@@ -342,8 +351,9 @@ async function managerRun(browser: Browser, url: string): Promise<Sample> {
 
     await footerButton(page, 'Seleção de videoclipes').click();
     await expect(screenTitle(page, 'Seleção de videoclipes')).toBeVisible();
-    // Once to load and compile the dialog's code, then measured.
-    for (const measured of [false, true]) {
+    // Once to load and compile the dialog's code, then measured LIBRARY_TAPS times.
+    const taps: number[] = [];
+    for (const measured of [false, ...Array<boolean>(LIBRARY_TAPS).fill(true)]) {
       await page.evaluate(() =>
         (window as unknown as { __watch: (n: string, t: () => unknown) => void }).__watch('libraryRows', () =>
           document.querySelector('ion-modal .catalogue-row'),
@@ -352,13 +362,15 @@ async function managerRun(browser: Browser, url: string): Promise<Sample> {
       await front(page).getByRole('button', { name: 'Sua biblioteca' }).click();
       const tap = await read(page, () => (window as unknown as { __m: { tap: number } }).__m.tap);
       const rows = await mark(page, 'libraryRows');
-      if (measured) figures.libraryRows = rows - tap;
+      if (measured) taps.push(rows - tap);
       const dialog = page
         .locator('ion-modal')
         .filter({ has: page.getByRole('heading', { name: 'Sua biblioteca' }) });
       await dialog.getByRole('button', { name: 'Voltar', exact: true }).click();
       await expect(dialog).toHaveCount(0);
     }
+    figures.libraryRows = median(taps);
+    taps.forEach((t, i) => (figures[`libraryTap${i}`] = t));
     return figures;
   } finally {
     await page.context().close();
@@ -369,8 +381,8 @@ async function floorRun(browser: Browser, url: string): Promise<Sample> {
   const page = await throttled(browser);
   try {
     await page.goto(url);
-    let floor = NaN;
-    for (const measured of [false, true]) {
+    const taps: number[] = [];
+    for (const measured of [false, ...Array<boolean>(LIBRARY_TAPS).fill(true)]) {
       await page.evaluate(() => {
         document.getElementById('rows')?.replaceChildren();
         (window as unknown as { __watch: (n: string, t: () => unknown) => void }).__watch(
@@ -381,9 +393,9 @@ async function floorRun(browser: Browser, url: string): Promise<Sample> {
       await page.getByRole('button', { name: 'Sua biblioteca' }).click();
       const tap = await read(page, () => (window as unknown as { __m: { tap: number } }).__m.tap);
       const rows = await mark(page, 'floorRows');
-      if (measured) floor = rows - tap;
+      if (measured) taps.push(rows - tap);
     }
-    return { floorRows: floor };
+    return { floorRows: median(taps), ...Object.fromEntries(taps.map((t, i) => [`floorTap${i}`, t])) };
   } finally {
     await page.context().close();
   }
@@ -543,6 +555,15 @@ async function main(): Promise<void> {
           `    ${name}: ${x(r)} (${ms(median(times))}` +
             (Number.isFinite(goal) ? `; goal <= ${goal}${unit}: ${r <= goal ? 'met' : 'NOT met'})` : ')'),
         );
+        // The library's goal holds in every run, so each run is shown beside its floor.
+        if (unit === 'x floor') {
+          const runs = list.map((s, i) => `${x(ratios[i])} ${pick(s, i).toFixed(0)}/${ref(s, i).toFixed(0)}`);
+          console.log(`      runs (ms app/floor): ${runs.join(', ')}; worst ${x(Math.max(...ratios))}`);
+          const each = (s: Sample | undefined, key: string) =>
+            Array.from({ length: LIBRARY_TAPS }, (_, k) => (s?.[`${key}${k}`] ?? NaN).toFixed(0)).join('/');
+          const taps = list.map((s, i) => `${each(s, 'libraryTap')} | ${each(floor[i], 'floorTap')}`);
+          console.log(`      each tap (ms app | floor): ${taps.join(', ')}`);
+        }
       } else {
         const finite = times.filter((t) => Number.isFinite(t));
         const all = finite.map((t) => t.toFixed(0)).join(', ');
