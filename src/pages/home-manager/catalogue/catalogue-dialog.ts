@@ -25,8 +25,7 @@ export const LOADING_ROW_TEXT = 'Carregando, aguarde ...';
  * decides which rows are built (`window`); the dialog writes them into the list, in the order
  * given, each as `<li class="catalogue-row" [attr.aria-posinset]="frame.position(i)"
  * [attr.aria-setsize]="frame.window().total">` (its own markup, no template outlet per row: the
- * first rows of a library come sooner). A paged list ends with the end-of-list loader once its
- * answer is in.
+ * first rows of a library come sooner). A paged list ends with the end-of-list loader.
  */
 @Component({
   selector: 'app-catalogue-dialog',
@@ -50,9 +49,7 @@ export const LOADING_ROW_TEXT = 'Carregando, aguarde ...';
           <li class="spacer" aria-hidden="true" [style.height.px]="window().after"></li>
         }
       </ul>
-      <!-- Built with the rows, not in the dialog's first frame: until the answer there is nothing to
-           page, and the frame's Ionic elements take the thread while the answer is being read. -->
-      @if (paged() && rows() !== null) {
+      @if (paged()) {
         <ion-infinite-scroll (ionInfinite)="infinite.emit($any($event.target))">
           <ion-infinite-scroll-content loadingSpinner="crescent"></ion-infinite-scroll-content>
         </ion-infinite-scroll>
