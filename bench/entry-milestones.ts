@@ -11,12 +11,13 @@
  *
  *   BENCH_ROUNDS (default 7)   BENCH_DIST=dir (default dist/app)
  */
-import { chromium, devices } from '@playwright/test';
+import { chromium } from '@playwright/test';
 import os from 'node:os';
 import path from 'node:path';
 import { findChromium } from '../e2e/chromium';
 import { startStack } from '../servers/stack';
 import { serveInPlaceOfApp } from './reference/gzip-host';
+import { slowPhonePage } from './reference/slow-phone';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 const DIST = path.resolve(process.env.BENCH_DIST ?? 'dist/app');
@@ -91,15 +92,8 @@ async function main(): Promise<void> {
   const runs: Record<string, number>[] = [];
   try {
     for (let r = 0; r < ROUNDS; r++) {
-      const context = await browser.newContext({
-        ...devices['Pixel 7'],
-        viewport: { width: 390, height: 844 },
-      });
+      const page = await slowPhonePage(browser, WATCH);
       try {
-        const page = await context.newPage();
-        await page.addInitScript({ content: WATCH });
-        const cdp = await context.newCDPSession(page);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
         await page.goto(`http://127.0.0.1:${host.port}/`, { waitUntil: 'commit' });
         await page.waitForFunction(
           () =>
@@ -113,7 +107,7 @@ async function main(): Promise<void> {
           ),
         );
       } finally {
-        await context.close();
+        await page.context().close();
       }
     }
   } finally {

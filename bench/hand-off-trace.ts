@@ -18,7 +18,7 @@
  *   customer's ENTRAR -> login answer -> customer home attached -> its socket open -> the `artists`
  *   frame in -> the first artist row)
  */
-import { chromium, devices, expect, type Page } from '@playwright/test';
+import { chromium, expect, type Page } from '@playwright/test';
 import os from 'node:os';
 import path from 'node:path';
 import { findChromium } from '../e2e/chromium';
@@ -29,6 +29,7 @@ import { floorPage } from './reference/floor-page';
 import { startGzipHost } from './reference/gzip-host';
 import { answer, frontOfCentral } from './reference/library-answer';
 import { samplesBetween, sourceNames, type TraceEvent } from './reference/trace-profile';
+import { slowPhonePage } from './reference/slow-phone';
 
 const DIST = path.resolve(process.env.BENCH_DIST ?? 'dist/trace/browser');
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 2);
@@ -246,14 +247,7 @@ async function main(): Promise<void> {
   stack.config.centralUrl = `${proxy.url}/api/client/`;
   const browser = await chromium.launch({ executablePath: findChromium() });
   const open = async () => {
-    const context = await browser.newContext({
-      ...devices['Pixel 7'],
-      viewport: { width: 390, height: 844 },
-    });
-    const page = await context.newPage();
-    await page.addInitScript({ content: MARKS });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const page = await slowPhonePage(browser, MARKS);
     await page.goto(stack.app.url);
     await expect(page.locator('page-home ion-content[aria-busy="false"]')).toBeVisible({ timeout: 30_000 });
     return page;
@@ -363,14 +357,7 @@ async function main(): Promise<void> {
     pages: { '/floor.html': floorPage(`${proxy.url}/api/client/videos`) },
   });
   const traceFloor = async (last: boolean) => {
-    const context = await browser.newContext({
-      ...devices['Pixel 7'],
-      viewport: { width: 390, height: 844 },
-    });
-    const floor = await context.newPage();
-    await floor.addInitScript({ content: MARKS });
-    const cdp = await context.newCDPSession(floor);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const floor = await slowPhonePage(browser, MARKS);
     await floor.goto(`http://127.0.0.1:${floorHost.port}/floor.html`);
     for (const measured of [false, true]) {
       const events = await traced(floor, async () => {
@@ -395,7 +382,7 @@ async function main(): Promise<void> {
         await report(events, parseEnd, rows, 'JSON.parse ends -> 20 rows');
       }
     }
-    await context.close();
+    await floor.context().close();
   };
   try {
     for (let r = 0; r < ROUNDS; r++) {

@@ -33,7 +33,7 @@
  *                                    alike), after one that loads the code; a load's figure is their
  *                                    median, and the library's ratio is printed for every round
  */
-import { chromium, devices, expect, type Browser, type Page } from '@playwright/test';
+import { chromium, expect, type Browser, type Page } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -46,6 +46,7 @@ import { floorPage } from './reference/floor-page';
 import { serveInPlaceOfApp, startGzipHost } from './reference/gzip-host';
 import { answer, frontOfCentral } from './reference/library-answer';
 import { busyBetween, type TraceEvent } from './reference/trace-busy';
+import { slowPhonePage } from './reference/slow-phone';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
 const TRACE_ROUNDS = Number(process.env.BENCH_TRACE_ROUNDS ?? 5);
@@ -142,14 +143,7 @@ const PAGE_PROBES = `(() => {
   }).observe(document, { childList: true, subtree: true });
 })();`;
 
-async function throttled(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  await page.addInitScript({ content: PAGE_PROBES });
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  return page;
-}
+const throttled = (browser: Browser): Promise<Page> => slowPhonePage(browser, PAGE_PROBES);
 
 const read = <T>(page: Page, fn: () => T): Promise<T> => page.evaluate(fn);
 

@@ -12,7 +12,7 @@
  *   BENCH_ROUNDS (default 3: the median one by first content is printed)
  *   BENCH_TRACE_FILE=file   also writes that trace's events (JSON) there
  */
-import { chromium, devices } from '@playwright/test';
+import { chromium } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -20,6 +20,7 @@ import { findChromium } from '../e2e/chromium';
 import { startStack } from '../servers/stack';
 import { serveInPlaceOfApp } from './reference/gzip-host';
 import { samplesBetween, sourceNames, type TraceEvent } from './reference/trace-profile';
+import { slowPhonePage } from './reference/slow-phone';
 
 const DIST = path.resolve(process.env.BENCH_DIST ?? 'dist/trace/browser');
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
@@ -214,14 +215,7 @@ async function main(): Promise<void> {
   try {
     const runs: { fcp: number; events: TraceEvent[] }[] = [];
     for (let r = 0; r < ROUNDS; r++) {
-      const context = await browser.newContext({
-        ...devices['Pixel 7'],
-        viewport: { width: 390, height: 844 },
-      });
-      const page = await context.newPage();
-      await page.addInitScript({ content: MARKS });
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      const page = await slowPhonePage(browser, MARKS);
       await browser.startTracing(page, {
         categories: [
           'devtools.timeline',
@@ -246,7 +240,7 @@ async function main(): Promise<void> {
       );
       runs.push({ fcp, events });
       console.log(`  round ${r + 1}: first content ${fcp.toFixed(0)} ms`);
-      await context.close();
+      await page.context().close();
     }
     const median = [...runs].sort((a, b) => a.fcp - b.fcp)[Math.floor(runs.length / 2)];
     if (process.env.BENCH_TRACE_FILE)

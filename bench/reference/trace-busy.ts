@@ -2,16 +2,9 @@
  * The renderer main thread's busy time in a Chromium trace: the sum of its top-level tasks
  * between two moments, clipped to them.
  */
-export interface TraceEvent {
-  name: string;
-  cat?: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string; data?: { url?: string; documentLoaderURL?: string } };
-}
+import type { TraceEvent } from './trace-profile';
+
+export type { TraceEvent };
 
 /**
  * From the first request whose address matches `request` (any thread: probes may leave from a
