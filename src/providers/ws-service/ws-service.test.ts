@@ -173,48 +173,40 @@ describe('WsServiceProvider', () => {
     expect(firstOpened).toBe(false);
   });
 
-  it('hands two back-to-back frames over in order, each on its own later turn', async () => {
-    const { factory, channel } = setUp();
-    channel.start();
-    const seen: string[] = [];
-    channel.listen().subscribe((t) => {
-      seen.push(t);
-      // A microtask queued by a handler runs before the next frame only if that frame has a turn of its own.
-      queueMicrotask(() => seen.push(`after ${t}`));
-    });
-    factory.last.accept();
-
-    factory.last.receive('a');
-    factory.last.receive('b');
-    expect(seen).toEqual([]);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-    expect(seen).toEqual(['a', 'after a', 'b', 'after b']);
-  });
-
-  it('where the browser schedules tasks by priority, each frame is a task of the highest one, in order', async () => {
+  it.each([
+    { how: 'as zero-delay timers', scheduler: false, priorities: [] },
+    {
+      how: 'as tasks of the highest priority where the browser schedules tasks by priority',
+      scheduler: true,
+      priorities: ['user-blocking', 'user-blocking'],
+    },
+  ])('hands two back-to-back frames over in order, each on its own later turn, $how', async (c) => {
     const asked: string[] = [];
     const g = globalThis as { scheduler?: unknown };
-    g.scheduler = {
-      postTask: (task: () => void, options: { priority: string }) => {
-        asked.push(options.priority);
-        return new Promise<void>((resolve) => setTimeout(() => resolve(task()), 0));
-      },
-    };
+    if (c.scheduler)
+      g.scheduler = {
+        postTask: (task: () => void, options: { priority: string }) => {
+          asked.push(options.priority);
+          return new Promise<void>((resolve) => setTimeout(() => resolve(task()), 0));
+        },
+      };
     try {
       const { factory, channel } = setUp();
       channel.start();
       const seen: string[] = [];
       channel.listen().subscribe((t) => {
         seen.push(t);
+        // A microtask queued by a handler runs before the next frame only if that frame has a turn of its own.
         queueMicrotask(() => seen.push(`after ${t}`));
       });
       factory.last.accept();
+
       factory.last.receive('a');
       factory.last.receive('b');
       expect(seen).toEqual([]);
       await new Promise((resolve) => setTimeout(resolve, 5));
       expect(seen).toEqual(['a', 'after a', 'b', 'after b']);
-      expect(asked).toEqual(['user-blocking', 'user-blocking']);
+      expect(asked).toEqual(c.priorities);
     } finally {
       delete g.scheduler;
     }
