@@ -1,4 +1,5 @@
 import { Injectable, Type } from '@angular/core';
+import { atIdle } from './idle';
 
 /**
  * The screen registry: every screen and dialog of the app by class name, with its identifier (the
@@ -139,12 +140,8 @@ export class ScreenPrefetch {
     this.asked = true;
     const hints = (globalThis.navigator as { connection?: ConnectionHints } | undefined)?.connection;
     if (hints?.saveData === true) return;
-    const idle = (globalThis as { requestIdleCallback?: (run: () => void, o?: { timeout: number }) => void })
-      .requestIdleCallback;
-    const run = () => {
+    atIdle(() => {
       for (const name of names) void SCREENS[name].load().catch(() => undefined);
-    };
-    if (idle) idle(run, { timeout: 2000 });
-    else setTimeout(run, 0);
+    }, 2000);
   }
 }

@@ -1,6 +1,7 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import type { AlertOptions } from '@ionic/core/components';
 import { BACKDROP_ROLE, Overlays } from './overlays';
+import { atIdle } from '../app/idle';
 
 /** How long an in-app toast stays, unless a screen says otherwise. */
 export const TOAST_MS = 5000;
@@ -53,15 +54,6 @@ export interface LoadingHandle {
   /** Resolves once the overlay is in the page (its entrance may still be animating). */
   readonly created: Promise<void>;
   dismiss(): Promise<void>;
-}
-
-/** Resolves in the page's next idle moment (at the latest after a second). */
-function whenIdle(document: Document): Promise<void> {
-  const view = document.defaultView;
-  return new Promise((resolve) => {
-    if (view?.requestIdleCallback) view.requestIdleCallback(() => resolve(), { timeout: 1000 });
-    else setTimeout(resolve, 0);
-  });
 }
 
 /** An alert without a title is named by its message (with a title, the title names it). */
@@ -161,7 +153,9 @@ export class Feedback {
   prepareAlerts(): void {
     this.alertsPrepared ??= this.overlays
       .alerts()
-      .then((controller) => whenIdle(this.document).then(() => controller.create({ message: '' })))
+      .then((controller) =>
+        new Promise<void>((idle) => atIdle(idle, 1000)).then(() => controller.create({ message: '' })),
+      )
       // Made and taken away unshown: the alert's styles now stand in the page, so the first
       // alert shown later is drawn without adding them (a whole page's style pass on a slow
       // phone, right when the answer is awaited).
