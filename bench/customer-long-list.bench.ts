@@ -59,7 +59,7 @@ async function main(): Promise<void> {
     const shownMs = Date.now() - sentAt;
     await page.waitForTimeout(300);
     const frameTasks = await takeLongTasks(page);
-    const built = await home(page).locator('ion-item.artist').count();
+    const built = await home(page).locator('button.artist').count();
 
     // A finger flicking down through the list: every screen shows rows, never blank space.
     const content = home(page).locator('ion-content');
@@ -70,7 +70,7 @@ async function main(): Promise<void> {
       await page.mouse.wheel(0, 1200);
       await page.waitForTimeout(30);
       const shown = await home(page)
-        .locator('ion-item.artist')
+        .locator('button.artist')
         .evaluateAll((rows) =>
           rows.some((r) => {
             const box = r.getBoundingClientRect();
@@ -94,7 +94,7 @@ async function main(): Promise<void> {
     }
     const scrollMs = Date.now() - scrollStart;
     const scrollTasks = await takeLongTasks(page);
-    const builtAtEnd = await home(page).locator('ion-item.artist').count();
+    const builtAtEnd = await home(page).locator('button.artist').count();
 
     console.log(`Customer home, Chromium, Pixel 7 viewport, one artists frame of ${ARTISTS}:`);
     console.log(`  first rows shown after ${shownMs} ms, ${built} rows built`);

@@ -99,7 +99,7 @@ async function main(): Promise<void> {
         throw e;
       });
       const musics = dialog(page, 'Ana Luz');
-      await musics.locator('ion-item').first().click();
+      await musics.locator('button.video').first().click();
       await page.locator('ion-modal modal-video-order').getByRole('button', { name: 'CONFIRMAR' }).click();
       const answer = page.getByRole('alertdialog');
       await answer.getByRole('button').first().click();

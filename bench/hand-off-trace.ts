@@ -304,7 +304,7 @@ async function main(): Promise<void> {
       await customer.evaluate(() => {
         const w = window as unknown as { __watch: (n: string, t: () => unknown) => void };
         w.__watch('home', () => document.querySelector('page-home-client'));
-        w.__watch('artist', () => document.querySelector('page-home-client ion-item.artist'));
+        w.__watch('artist', () => document.querySelector('page-home-client .rows .artist'));
         performance.clearMarks();
       });
       await logIn(customer, CUSTOMER);
@@ -404,7 +404,7 @@ async function main(): Promise<void> {
       const search = await traced(customer, async () => {
         await customer.evaluate(() =>
           (window as unknown as { __watch: (n: string, t: () => unknown) => void }).__watch('results', () =>
-            document.querySelector('page-home-client ion-item.result'),
+            document.querySelector('page-home-client .rows .result'),
           ),
         );
         await field.click();
@@ -418,7 +418,7 @@ async function main(): Promise<void> {
         await report(search, frame, rows, 'videos frame in -> first result row');
       }
       stack.venue.players[0].answerNextOrder({ event: 'order-success' });
-      await customer.locator('page-home-client ion-item.result').first().click();
+      await customer.locator('page-home-client .rows .result').first().click();
       const order = customer.locator('ion-modal modal-video-order');
       await expect(order.getByRole('button', { name: 'CONFIRMAR' })).toBeVisible();
       await customer.waitForTimeout(600);

@@ -11,8 +11,8 @@
  *     answer at a tap and draws 20 rows.
  *
  * Each round loads: the blank starter; the app as a customer (entry screen drawn, login form
- * usable, ENTRAR to the first artist row, a letter's round trip, the search answer to its rows,
- * the order answer to its alert); the app as a manager (ENTRAR to playback control usable, the
+ * usable, ENTRAR to the first artist row, a letter's round trip, an artist's tap to its dialog's
+ * first video row, the search answer to its rows, the order answer to its alert); the app as a manager (ENTRAR to playback control usable, the
  * library of 20,000 to its first rows); the floor page. Then, in traced loads, the main thread's
  * busy time from the first venue probe to the usable login form (and the wall time of it).
  *
@@ -217,7 +217,7 @@ async function customerRun(browser: Browser, url: string, stack: Awaited<ReturnT
     if (!ONLY.has('customer') && !ONLY.has('artist')) return figures;
     await page.evaluate(() =>
       (window as unknown as { __watch: (n: string, t: () => unknown) => void }).__watch('firstArtist', () =>
-        document.querySelector('page-home-client ion-item.artist'),
+        document.querySelector('page-home-client .rows .artist'),
       ),
     );
     await page.evaluate(() =>
@@ -237,10 +237,7 @@ async function customerRun(browser: Browser, url: string, stack: Awaited<ReturnT
     const home = page.locator('page-home-client');
     await page.evaluate(() =>
       (window as unknown as { __watch: (n: string, t: () => unknown) => void }).__watch('letterRows', () =>
-        document
-          .querySelector('page-home-client ion-item.artist ion-label')
-          ?.textContent?.trim()
-          .startsWith('B'),
+        document.querySelector('page-home-client .rows .artist')?.textContent?.trim().startsWith('B'),
       ),
     );
     await home
@@ -256,10 +253,26 @@ async function customerRun(browser: Browser, url: string, stack: Awaited<ReturnT
       .getByRole('button', { name: 'B', exact: true })
       .click();
 
+    // An artist's dialog: the tap on the artist to the dialog's first video row.
+    await page.evaluate(() =>
+      (window as unknown as { __watch: (n: string, t: () => unknown) => void }).__watch('videoRows', () =>
+        document.querySelector('modal-artist-musics .video'),
+      ),
+    );
+    await home.locator('.rows .artist').first().click();
+    const artistTap = await read(page, () => (window as unknown as { __m: { tap: number } }).__m.tap);
+    figures.artistVideos = (await mark(page, 'videoRows')) - artistTap;
+    await page.waitForFunction(() => document.querySelector('ion-modal.show-modal'), undefined, {
+      polling: 50,
+    });
+    await page.waitForTimeout(400);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('modal-artist-musics')).toHaveCount(0);
+
     // The search: its `videos` answer to the result rows.
     await page.evaluate(() =>
       (window as unknown as { __watch: (n: string, t: () => unknown) => void }).__watch('resultRows', () =>
-        document.querySelector('page-home-client ion-item.result'),
+        document.querySelector('page-home-client .rows .result'),
       ),
     );
     const field = page.getByPlaceholder('Pesquisar videoclipe');
@@ -271,7 +284,7 @@ async function customerRun(browser: Browser, url: string, stack: Awaited<ReturnT
 
     // An order: the answer frame to its alert.
     stack.venue.players[0].answerNextOrder({ event: 'order-success' });
-    await home.locator('ion-item.result').first().click();
+    await home.locator('.rows .result').first().click();
     const dialog = page.locator('ion-modal modal-video-order');
     await expect(dialog.getByRole('button', { name: 'CONFIRMAR' })).toBeVisible();
     await page.waitForFunction(() => document.querySelector('ion-modal.show-modal'), undefined, {
@@ -527,6 +540,7 @@ async function main(): Promise<void> {
     ['order answer frame in -> answer alert shown', (s) => s['orderHandoff'], 'ms', 150, 'ms (every run)'],
     ['letter tap -> its rows (whole round trip)', (s) => s['letterTrip'], 'ms', NaN, ''],
     ['letter answer in -> its rows', (s) => s['letterHandoff'], 'ms', NaN, ''],
+    ["artist tap -> its dialog's first video row", (s) => s['artistVideos'], 'ms', NaN, ''],
   ];
   for (const build of builds) {
     console.log(`  ${build.name} (${build.name === 'app' ? DIST : COMPARE}):`);

@@ -66,12 +66,12 @@ test('every customer screen, dialog and alert passes axe-core, is named, titled 
 
   await row(page, 'Ana Luz').click();
   const artist = dialog(page, 'Ana Luz');
-  await expect(artist.locator('ion-item').first()).toBeVisible();
+  await expect(artist.locator('button.video').first()).toBeVisible();
   await expect(page.getByRole('dialog', { name: 'Ana Luz' })).toBeVisible();
   await expectAccessible(page, 'artist dialog', 'Ana Luz');
 
   player.setAds(player.state().ads, 1);
-  await artist.locator('ion-item').first().click();
+  await artist.locator('button.video').first().click();
   await expect(page.getByRole('dialog', { name: 'Confirmar videoclipe' })).toBeVisible();
   await expectAccessible(page, 'order dialog', 'Confirmar videoclipe');
   await orderDialog(page).getByRole('button', { name: 'CONFIRMAR' }).click();
@@ -81,7 +81,7 @@ test('every customer screen, dialog and alert passes axe-core, is named, titled 
   await answer.getByRole('button', { name: 'OK' }).click();
 
   await row(page, 'Ana Luz').click();
-  await artist.locator('ion-item').nth(1).click();
+  await artist.locator('button.video').nth(1).click();
   const ad = page.getByRole('alertdialog', { name: 'Publicidade' });
   await expect(ad).toBeVisible();
   await expectAccessible(page, 'advertisement');
@@ -107,7 +107,7 @@ test('Escape closes the dialog in front, as the back button does', async ({ page
   await loginAsCustomer(page, openApp);
   await row(page, 'Ana Luz').click();
   const artist = dialog(page, 'Ana Luz');
-  await artist.locator('ion-item').first().click();
+  await artist.locator('button.video').first().click();
   await expect(orderDialog(page)).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(orderDialog(page)).toHaveCount(0);
@@ -132,7 +132,7 @@ test('the loading, waiting and empty states pass axe-core too', async ({ page, o
   await page.getByPlaceholder('E-mail').fill(CUSTOMER.email);
   await page.getByPlaceholder('Senha').fill(CUSTOMER.password);
   await page.getByRole('button', { name: 'ENTRAR', exact: true }).click();
-  await expect(home(page).locator('ion-item.placeholder').first()).toBeVisible();
+  await expect(home(page).locator('.placeholder').first()).toBeVisible();
   await expect.poll(() => wire.waiting()).toBe(1);
   await expectAccessible(page, 'customer home, loading', 'Artistas e Bandas');
   wire.release();
@@ -141,7 +141,7 @@ test('the loading, waiting and empty states pass axe-core too', async ({ page, o
   // A search waiting for its time, then sent and not answered yet, then answered with nothing.
   wire.hold(videos);
   await typeSearch(page, 'aur');
-  await expect(home(page).locator('ion-item.placeholder').first()).toBeVisible();
+  await expect(home(page).locator('.placeholder').first()).toBeVisible();
   await expectAccessible(page, 'search, waiting');
   await expect
     .poll(() => player.received().some((f) => (f.frame as { event?: string })?.event === 'videos-search'))
@@ -150,7 +150,7 @@ test('the loading, waiting and empty states pass axe-core too', async ({ page, o
   await expectAccessible(page, 'search, sent and not answered');
   player.sendFrame({ event: 'videos', ours: true, data: [] });
   // Answered, the search's placeholder rows are put out of sight.
-  await expect(home(page).locator('ion-item.placeholder').filter({ visible: true })).toHaveCount(0);
+  await expect(home(page).locator('.placeholder').filter({ visible: true })).toHaveCount(0);
   await expectAccessible(page, 'search, no results');
   await page.getByPlaceholder('Pesquisar videoclipe').fill('');
   await expect(row(page, 'Ana Luz')).toBeVisible();
@@ -159,7 +159,7 @@ test('the loading, waiting and empty states pass axe-core too', async ({ page, o
   await row(page, 'Ana Luz').click();
   const artist = dialog(page, 'Ana Luz');
   await expect(page.locator('modal-artist-musics:not([inert])')).toBeVisible();
-  await expect(artist.locator('ion-item.placeholder').first()).toBeVisible();
+  await expect(artist.locator('.placeholder').first()).toBeVisible();
   await expectAccessible(page, 'artist dialog, loading', 'Ana Luz');
   player.sendFrame({ event: 'videos', ours: true, data: [] });
   await expect(artist.getByText('Sem resultados encontrados!')).toBeVisible();

@@ -36,8 +36,8 @@ async function orderFirstVideoOf(page: Page, artist: string): Promise<void> {
   await row(page, artist).click();
   // Each dialog takes taps once it has finished opening (it is inert until then).
   await expect(page.locator('modal-artist-musics:not([inert])')).toBeVisible();
-  await expect(dialog(page, artist).locator('ion-skeleton-text')).toHaveCount(0);
-  await dialog(page, artist).locator('ion-item').first().click();
+  await expect(dialog(page, artist).locator('.skeleton')).toHaveCount(0);
+  await dialog(page, artist).locator('button.video').first().click();
   await expect(page.locator('modal-video-order:not([inert])')).toBeVisible();
   await orderDialog(page).getByRole('button', { name: 'CONFIRMAR' }).click();
 }

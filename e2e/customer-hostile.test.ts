@@ -84,13 +84,13 @@ test('a 100 KB name or title stops at two lines on the customer screens; the but
   await expect(row(page, 'Ana Luz')).toBeVisible();
 
   // Two lines of 16 px text and the row's padding: well under 80 px.
-  expect(await height(home(page).locator('ion-item.artist'))).toBeLessThan(80);
+  expect(await height(home(page).locator('button.artist'))).toBeLessThan(80);
   expect(await height(home(page).locator('app-reactions-panel .now-playing'))).toBeLessThan(80);
   await expectAccessible(page, 'the customer home with a 100 KB name');
 
   // The artist's dialog: its title and its rows.
   wire.hold((f) => isEvent('videos')(f) && !ours(f));
-  await home(page).locator('ion-item.artist').first().click();
+  await home(page).locator('button.artist').first().click();
   await expect(page.locator('modal-artist-musics:not([inert])')).toBeVisible();
   await expect.poll(() => wire.waiting()).toBe(1);
   player.sendFrame({
@@ -101,12 +101,12 @@ test('a 100 KB name or title stops at two lines on the customer screens; the but
   await delivered(wire, 3);
   const artist = page.locator('modal-artist-musics');
   expect(await height(artist.locator('ion-header'))).toBeLessThan(120);
-  expect(await height(artist.locator('ion-item.video'))).toBeLessThan(80);
-  await expect(artist.locator('ion-item.video').filter({ hasText: 'Curto' })).toBeInViewport();
+  expect(await height(artist.locator('button.video'))).toBeLessThan(80);
+  await expect(artist.locator('button.video').filter({ hasText: 'Curto' })).toBeInViewport();
   await expectAccessible(page, "the artist's dialog with a 100 KB title");
 
   // The order dialog: "artist - title" in two lines, "CONFIRMAR" on screen.
-  await artist.locator('ion-item.video').first().click();
+  await artist.locator('button.video').first().click();
   await expect(page.locator('modal-video-order:not([inert])')).toBeVisible();
   expect(await height(orderDialog(page).locator('.video'))).toBeLessThan(80);
   await expect(orderDialog(page).getByRole('button', { name: 'CONFIRMAR' })).toBeInViewport();
@@ -133,7 +133,7 @@ test('a 100 KB name or title stops at two lines on the customer screens; the but
     .toBe(true);
   player.sendFrame({ event: 'videos', ours: true, data: [video(9004, LONG, LONG)] });
   await delivered(wire, 4);
-  const result = home(page).locator('ion-item.result').first();
+  const result = home(page).locator('button.result').first();
   await expect(result).toBeVisible();
   expect(await height(result)).toBeLessThan(110);
   await expectAccessible(page, 'search results with a 100 KB title');
@@ -160,12 +160,12 @@ test('a right-to-left override in a name turns nothing that follows it round', a
 
   // The order dialog's line: "artist - title".
   wire.hold((f) => isEvent('videos')(f) && !ours(f));
-  await home(page).locator('ion-item.artist').first().click();
+  await home(page).locator('button.artist').first().click();
   await expect(page.locator('modal-artist-musics:not([inert])')).toBeVisible();
   await expect.poll(() => wire.waiting()).toBe(1);
   player.sendFrame({ event: 'videos', ours: true, data: [video(9002, 'Canção Normal', RTL)] });
   await delivered(wire, 3);
-  await page.locator('modal-artist-musics ion-item.video').first().click();
+  await page.locator('modal-artist-musics button.video').first().click();
   const line = orderDialog(page).locator('.video');
   await expect(line).toContainText('Canção Normal');
   expect(await readsLeftToRight(line, 'Canção Normal')).toBe(true);

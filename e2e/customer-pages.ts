@@ -26,7 +26,7 @@ export function home(page: Page): Locator {
 
 /** A row of the artist list or of the search results, by its visible text. */
 export function row(page: Page, text: string): Locator {
-  return home(page).locator('ion-item').filter({ hasText: text });
+  return home(page).locator('.rows .row').filter({ hasText: text });
 }
 
 /** A button of the letter strip. */

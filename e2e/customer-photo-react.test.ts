@@ -12,7 +12,7 @@ test('a photo taken with the camera travels in the order', async ({ page, openAp
   await page.context().grantPermissions(['camera']);
   await loginAsCustomer(page, openApp);
   await row(page, 'Coletivo Brisa').click();
-  await dialog(page, 'Coletivo Brisa').locator('ion-item').first().click();
+  await dialog(page, 'Coletivo Brisa').locator('button.video').first().click();
 
   await orderDialog(page).getByRole('button', { name: 'Foto (opcional)' }).click();
   // The browser's camera screen (Chromium's fake camera): shutter, then use the photo.

@@ -39,7 +39,7 @@ test('browse, pick a letter and unpick it, search and order a result with a mess
   // 55 artists: the first page came unasked, the two others come while scrolling.
   await scrollUntilVisible(page, row(page, 'Grupo Lampião'));
   await scrollUntilVisible(page, row(page, 'Zeca Monte'));
-  await expect(home(page).locator('ion-item.artist')).toHaveCount(55);
+  await expect(home(page).locator('button.artist')).toHaveCount(55);
   const windows = player
     .received()
     .map((f) => f.frame as Record<string, unknown>)
@@ -56,7 +56,7 @@ test('browse, pick a letter and unpick it, search and order a result with a mess
   await screenshot(page, 'customer-letter');
   await expectAccessible(page, 'the list of one letter');
   await letter(page, 'B').click();
-  await expect(home(page).locator('ion-item.artist')).toHaveCount(55);
+  await expect(home(page).locator('button.artist')).toHaveCount(55);
   await expect(letter(page, 'B')).toHaveAttribute('aria-pressed', 'false');
 
   await typeSearch(page, 'aur');
@@ -107,12 +107,12 @@ test('an order from an artist dialog closes both dialogs; a refusal shows its al
   await loginAsCustomer(page, openApp);
   await row(page, 'Coletivo Brisa').click();
   const artist = dialog(page, 'Coletivo Brisa');
-  await expect(artist.locator('ion-item').first()).toBeVisible();
-  await expect(artist.locator('ion-skeleton-text')).toHaveCount(0);
+  await expect(artist.locator('button.video').first()).toBeVisible();
+  await expect(artist.locator('.skeleton')).toHaveCount(0);
   await screenshot(page, 'customer-artist');
 
-  const first = (await artist.locator('ion-item').first().innerText()).trim();
-  await artist.locator('ion-item').first().click();
+  const first = (await artist.locator('button.video').first().innerText()).trim();
+  await artist.locator('button.video').first().click();
   await expect(orderDialog(page).getByText(`Coletivo Brisa - ${first}`)).toBeVisible();
   await orderDialog(page).getByRole('button', { name: 'CONFIRMAR' }).click();
   await expect(alert(page, ORDER_SUCCESS_TEXT)).toBeVisible();
@@ -121,7 +121,7 @@ test('an order from an artist dialog closes both dialogs; a refusal shows its al
 
   player.answerNextOrder({ event: 'already-requested' });
   await row(page, 'Coletivo Brisa').click();
-  await artist.locator('ion-item').first().click();
+  await artist.locator('button.video').first().click();
   await orderDialog(page).getByRole('button', { name: 'CONFIRMAR' }).click();
   const refusal = alert(page, 'Esse videoclipe já está em sua lista de pedidos.');
   await expect(refusal).toBeVisible();
@@ -143,7 +143,7 @@ test('the advertisement before the due order closes only after its countdown', a
 
   await row(page, 'Ana Luz').click();
   const artist = dialog(page, 'Ana Luz');
-  await artist.locator('ion-item').first().click();
+  await artist.locator('button.video').first().click();
   await expect(page.getByRole('alertdialog', { name: 'Publicidade' })).toHaveCount(0);
   await orderDialog(page).getByRole('button', { name: 'CONFIRMAR' }).click();
   await alert(page, ORDER_SUCCESS_TEXT).getByRole('button', { name: 'OK' }).click();
@@ -161,7 +161,7 @@ test('the advertisement before the due order closes only after its countdown', a
     }).observe(document, { childList: true, subtree: true, characterData: true });
   });
   await row(page, 'Ana Luz').click();
-  await artist.locator('ion-item').nth(1).click();
+  await artist.locator('button.video').nth(1).click();
   const ad = page.getByRole('alertdialog', { name: 'Publicidade' });
   await expect(ad).toBeVisible();
   const shownAt = Date.now();

@@ -47,9 +47,9 @@ test('the customer home and its dialogs show their titles in full', async ({ pag
   await expectAccessible(page, 'the customer home at 200 % text');
   await row(page, 'Coletivo Brisa').click();
   const artist = dialog(page, 'Coletivo Brisa');
-  await expect(artist.locator('ion-skeleton-text')).toHaveCount(0);
+  await expect(artist.locator('.skeleton')).toHaveCount(0);
   await expectWholeTitle(page, artist, 'Coletivo Brisa', 'large-text-artist');
-  await artist.locator('ion-item').first().click();
+  await artist.locator('button.video').first().click();
   await expectWholeTitle(page, orderDialog(page), 'Confirmar videoclipe', 'large-text-order');
   await expect(orderDialog(page).getByRole('button', { name: 'CONFIRMAR' })).toBeInViewport();
   await expectAccessible(page, 'the order dialog at 200 % text');

@@ -376,9 +376,9 @@ test("a customer's order changes what comes next on the manager's screen", async
   try {
     await loginAsCustomer(customer, () => customer.goto(stack.app.url).then(() => undefined));
     await row(customer, 'Coletivo Brisa').click();
-    const videos = dialog(customer, 'Coletivo Brisa').locator('ion-item');
+    const videos = dialog(customer, 'Coletivo Brisa').locator('button.video');
     await expect(videos.first()).toBeVisible();
-    await expect(dialog(customer, 'Coletivo Brisa').locator('ion-skeleton-text')).toHaveCount(0);
+    await expect(dialog(customer, 'Coletivo Brisa').locator('.skeleton')).toHaveCount(0);
     const ordered = (await videos.first().innerText()).trim();
     await videos.first().click();
     await orderDialog(customer).getByRole('button', { name: 'CONFIRMAR' }).click();

@@ -76,7 +76,7 @@ async function customerPhone(browser: Browser, appUrl: string, viewport: { width
 /** Orders the n-th video of an artist and answers the player's answer alert. */
 async function order(page: Page, artist: string, nth: number): Promise<void> {
   await row(page, artist).click();
-  await dialog(page, artist).locator('ion-item').nth(nth).click();
+  await dialog(page, artist).locator('button.video').nth(nth).click();
   await page.locator('ion-modal modal-video-order').getByRole('button', { name: 'CONFIRMAR' }).click();
 }
 
@@ -125,7 +125,7 @@ test('rules saved reach the venue player, and a customer then meets the new limi
   try {
     // Photos are off now, messages still on.
     await row(customer.page, 'Ana Luz').click();
-    await dialog(customer.page, 'Ana Luz').locator('ion-item').first().click();
+    await dialog(customer.page, 'Ana Luz').locator('button.video').first().click();
     const orderDialog = customer.page.locator('ion-modal modal-video-order');
     await expect(orderDialog.getByPlaceholder('Mensagem (opcional)')).toBeVisible();
     await expect(orderDialog.getByText('Foto (opcional)')).toHaveCount(0);
@@ -240,7 +240,7 @@ test('a picture ad is picked, uploaded, saved, approved, shown to a customer aft
     await order(customer.page, 'Ana Luz', 0);
     await alert(customer.page, ORDER_SUCCESS_TEXT).getByRole('button', { name: 'OK' }).click();
     await row(customer.page, 'Ana Luz').click();
-    await dialog(customer.page, 'Ana Luz').locator('ion-item').nth(1).click();
+    await dialog(customer.page, 'Ana Luz').locator('button.video').nth(1).click();
     const ad = customer.page.getByRole('alertdialog', { name: 'Publicidade' });
     await expect(ad).toBeVisible();
     const picture = ad.getByRole('img', { name: 'Publicidade' });

@@ -22,7 +22,7 @@ test("one arrival at the end of the customer's artist list asks the player for o
 }) => {
   const player = stack.venue.players[0];
   await loginAsCustomer(page, openApp);
-  const rows = home(page).locator('ion-item.artist');
+  const rows = home(page).locator('button.artist');
   await expect(rows).toHaveCount(20);
   const lastOfFirstPage = rows.nth(19);
   const pages = () =>

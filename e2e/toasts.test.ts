@@ -123,8 +123,8 @@ test.describe('a toast stands under the title bar of the screen in front', () =>
         await page.context().grantPermissions(['camera']);
         await loginAsCustomer(page, openApp);
         await row(page, 'Coletivo Brisa').click();
-        await expect(dialog(page, 'Coletivo Brisa').locator('ion-skeleton-text')).toHaveCount(0);
-        await dialog(page, 'Coletivo Brisa').locator('ion-item').first().click();
+        await expect(dialog(page, 'Coletivo Brisa').locator('.skeleton')).toHaveCount(0);
+        await dialog(page, 'Coletivo Brisa').locator('button.video').first().click();
         await orderDialog(page).getByRole('button', { name: 'Foto (opcional)' }).click();
         // The browser's camera screen, closed without a picture.
         await page.locator('pwa-camera .item.close').click();

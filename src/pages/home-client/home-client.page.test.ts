@@ -62,7 +62,7 @@ function rowTexts(t: Home | Awaited<ReturnType<typeof connectedHome>>, selector:
 
 /** The placeholder rows on screen (a hidden one is not). */
 const placeholders = (t: { render(): HTMLElement }) =>
-  t.render().querySelectorAll('ion-item.placeholder:not(.hidden-row) ion-skeleton-text').length;
+  t.render().querySelectorAll('.placeholder:not(.hidden-row) .skeleton').length;
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -194,7 +194,7 @@ describe('HomeClientPage events', () => {
       event: 'artists',
       data: [anArtist({ name: 'Ana Luz' }), { id: 5 }, anArtist({ name: 'Banda Jangada' })],
     });
-    expect(rowTexts(t, 'ion-item.artist')).toEqual(['Ana Luz', 'Banda Jangada']);
+    expect(rowTexts(t, 'button.artist')).toEqual(['Ana Luz', 'Banda Jangada']);
 
     void t.home.listMusics(anArtist());
     await flush();
@@ -203,7 +203,7 @@ describe('HomeClientPage events', () => {
     await receive(t.socket, { event: 'videos', data: [aPlayerVideo({ name: 'Mar' }), noGenre] });
     dialog.ref.changeDetectorRef.detectChanges();
     const el = dialog.ref.location.nativeElement as HTMLElement;
-    expect(Array.from(el.querySelectorAll('ion-item')).map((r) => r.textContent?.trim())).toEqual(['Mar']);
+    expect(Array.from(el.querySelectorAll('.row')).map((r) => r.textContent?.trim())).toEqual(['Mar']);
   });
 
   it('an unreadable videos frame ends the artist dialog placeholders in the empty state', async () => {
@@ -212,10 +212,10 @@ describe('HomeClientPage events', () => {
     await flush();
     const dialog = t.navigation.front<ArtistMusics>();
     const el = dialog.ref.location.nativeElement as HTMLElement;
-    expect(el.querySelectorAll('ion-skeleton-text')).toHaveLength(11);
+    expect(el.querySelectorAll('.skeleton')).toHaveLength(11);
     await receive(t.socket, { event: 'videos', data: 'oops' });
     dialog.ref.changeDetectorRef.detectChanges();
-    expect(el.querySelectorAll('ion-skeleton-text')).toHaveLength(0);
+    expect(el.querySelectorAll('.skeleton')).toHaveLength(0);
     expect(el.querySelector('.no-results')?.textContent?.trim()).toBe('Sem resultados encontrados!');
   });
 
@@ -227,7 +227,7 @@ describe('HomeClientPage events', () => {
     t.home.doInfinite(r);
     await receive(t.socket, { event: 'artists', data: { not: 'a list' } });
     expect(placeholders(t)).toBe(0);
-    expect(rowTexts(t, 'ion-item.no-artists')).toEqual(['Sem resultados encontrados!']);
+    expect(rowTexts(t, '.no-artists')).toEqual(['Sem resultados encontrados!']);
     expect(r.completed).toBe(1);
   });
 
@@ -309,7 +309,7 @@ describe('HomeClientPage browsing', () => {
     await t.home.filterArtistByLetter('B');
     expect(requests(t.socket).at(-1)).toEqual({ event: 'artists', letter: 'B' });
     await receive(t.socket, { event: 'artists', data: [anArtist({ name: 'Banda B' })] });
-    expect(rowTexts(t, 'ion-item.artist')).toEqual(['Banda B']);
+    expect(rowTexts(t, 'button.artist')).toEqual(['Banda B']);
     expect(rowTexts(t, '.letters .chosen')).toEqual(['B']);
     // A letter's answer is never cached and never paged.
     expect(JSON.parse(t.storage.values.get('ZB_artists') as string)).toHaveLength(47);
@@ -326,7 +326,7 @@ describe('HomeClientPage browsing', () => {
   it('a page of thousands builds only the rows around the screen, and the last one can be reached', async () => {
     const total = 3000;
     const t = await connectedHome({}, artists(total));
-    const built = () => rowTexts(t, 'ion-item.artist');
+    const built = () => rowTexts(t, 'button.artist');
     const unbuilt = () =>
       Array.from(t.render().querySelectorAll<HTMLElement>('.unbuilt')).map((e) => e.style.height);
     expect(built()).toHaveLength(WINDOW_ROWS);
@@ -407,6 +407,35 @@ describe('HomeClientPage search', () => {
       input.dispatchEvent(new KeyboardEvent('keyup', { key: ch }));
     }
   }
+
+  it('every row to tap is a button in a listitem of its list, named by its text, its icon hidden', async () => {
+    const t = await connectedHome({}, []);
+    await receive(t.socket, { event: 'artists', data: [anArtist({ name: 'Ana Luz' })] });
+    type(t, 'Abc');
+    await vi.advanceTimersByTimeAsync(1500);
+    await receive(t.socket, { event: 'videos', data: [aPlayerVideo({ name: 'Abc', artist: 'Duo Aurora' })] });
+    const home = t.render();
+    void t.home.listMusics(anArtist());
+    await flush();
+    const dialog = t.navigation.front<ArtistMusics>();
+    await receive(t.socket, { event: 'videos', data: [aPlayerVideo({ name: 'Mar' })] });
+    dialog.ref.changeDetectorRef.detectChanges();
+    const dialogEl = dialog.ref.location.nativeElement as HTMLElement;
+
+    const described = (row: Element | null) => ({
+      type: row?.getAttribute('type'),
+      listitemOfList:
+        row?.parentElement?.getAttribute('role') === 'listitem' && row.parentElement.parentElement?.localName,
+      text: Array.from(row?.querySelectorAll('.server-text') ?? [], (part) => part.textContent).join(' / '),
+      iconsHidden: Array.from(row?.querySelectorAll('svg') ?? []).every(
+        (i) => i.getAttribute('aria-hidden') === 'true',
+      ),
+    });
+    const row = { type: 'button', listitemOfList: 'ion-list', iconsHidden: true };
+    expect(described(home.querySelector('.list-kept button.artist'))).toEqual({ ...row, text: 'Ana Luz' });
+    expect(described(home.querySelector('button.result'))).toEqual({ ...row, text: 'Duo Aurora / Abc' });
+    expect(described(dialogEl.querySelector('button.video'))).toEqual({ ...row, text: 'Mar' });
+  });
   function erase(t: { render(): HTMLElement }, count: number) {
     const input = t.render().querySelector('input') as HTMLInputElement;
     for (let i = 0; i < count; i++) {
@@ -416,7 +445,7 @@ describe('HomeClientPage search', () => {
     }
   }
   const noResults = (t: { render(): HTMLElement }) =>
-    t.render().querySelector('ion-item.no-results')?.textContent?.trim();
+    t.render().querySelector('.no-results')?.textContent?.trim();
 
   it('waits 1500 ms after the third character, shows its placeholders, then the results', async () => {
     const t = await connectedHome();
@@ -441,8 +470,8 @@ describe('HomeClientPage search', () => {
     await receive(t.socket, { event: 'videos', data: found });
     expect(placeholders(t)).toBe(0);
     expect(noResults(t)).toBeUndefined();
-    expect(rowTexts(t, 'ion-item.result .result-artist')).toEqual(['Duo Aurora', 'Artista 1']);
-    expect(rowTexts(t, 'ion-item.result .result-title')).toEqual(['Abc', 'Abcd']);
+    expect(rowTexts(t, 'button.result .result-artist')).toEqual(['Duo Aurora', 'Artista 1']);
+    expect(rowTexts(t, 'button.result .result-title')).toEqual(['Abc', 'Abcd']);
   });
 
   /** A change of the text without any key: the field's clear button, a paste, dictation. */
@@ -472,7 +501,7 @@ describe('HomeClientPage search', () => {
     setText(t, '');
     await flush();
     await vi.advanceTimersByTimeAsync(100);
-    expect(rowTexts(t, 'ion-item.result')).toEqual([]);
+    expect(rowTexts(t, 'button.result')).toEqual([]);
     expect(t.home.in_search()).toBe(false);
     expect(t.render().querySelector('.letters')).not.toBeNull();
     expect(t.home.artists()).toHaveLength(20);
@@ -534,7 +563,7 @@ describe('HomeClientPage search', () => {
   it('the rows of the list stay built, out of sight, through a search, and the restored list takes them over', async () => {
     const t = await connectedHome();
     const content = () => t.render().querySelector('ion-content') as HTMLElement;
-    const rowsBefore = Array.from(t.render().querySelectorAll('ion-item.artist'));
+    const rowsBefore = Array.from(t.render().querySelectorAll('button.artist'));
     type(t, 'abc');
     await vi.advanceTimersByTimeAsync(1500);
     await receive(t.socket, { event: 'videos', data: [aPlayerVideo({ name: 'Abc' })] });
@@ -548,11 +577,11 @@ describe('HomeClientPage search', () => {
     await flush();
     await vi.advanceTimersByTimeAsync(100);
     expect(content().classList).not.toContain('list-kept');
-    const rowsAfter = Array.from(t.render().querySelectorAll('ion-item.artist'));
+    const rowsAfter = Array.from(t.render().querySelectorAll('button.artist'));
     expect(rowsAfter).toHaveLength(20);
     // The very same rows: coming back from a search rebuilds nothing.
     expect(rowsAfter.every((row, i) => row === rowsBefore[i])).toBe(true);
-    expect(rowTexts(t, 'ion-item.artist')).toEqual(artists(20).map((a) => a.name));
+    expect(rowTexts(t, 'button.artist')).toEqual(artists(20).map((a) => a.name));
   });
 
   it.each([
@@ -567,8 +596,8 @@ describe('HomeClientPage search', () => {
       expect(placeholders(t)).toBe(9);
       await receive(t.socket, { event: 'artists', data: page });
       expect(t.render().querySelector('ion-content')?.classList).not.toContain('list-kept');
-      expect(rowTexts(t, 'ion-item.artist')).toEqual(rows);
-      expect(t.render().querySelector('ion-item.no-artists')?.textContent?.trim()).toBe(empty);
+      expect(rowTexts(t, 'button.artist')).toEqual(rows);
+      expect(t.render().querySelector('.no-artists')?.textContent?.trim()).toBe(empty);
       expect(placeholders(t)).toBe(0);
     },
   );
@@ -625,7 +654,7 @@ describe('HomeClientPage ordering', () => {
     await vi.advanceTimersByTimeAsync(1500);
     await receive(t.socket, { event: 'videos', data: [video] });
 
-    (t.render().querySelector('ion-item.result') as HTMLElement).click();
+    (t.render().querySelector('button.result') as HTMLElement).click();
     await flush();
     const dialog = t.navigation.front<VideoOrder>();
     expect(dialog.screen).toBe('VideoOrder');
@@ -654,9 +683,7 @@ describe('HomeClientPage ordering', () => {
     await receive(t.socket, { event: 'videos', data: [aPlayerVideo({ name: 'X' })] });
     artist.ref.changeDetectorRef.detectChanges();
 
-    (artist.ref.location.nativeElement as HTMLElement)
-      .querySelector<HTMLElement>('ion-item:not(.placeholder)')
-      ?.click();
+    (artist.ref.location.nativeElement as HTMLElement).querySelector<HTMLElement>('button.video')?.click();
     await flush();
     const first = t.navigation.front<VideoOrder>();
     const artistHost = artist.ref.location.nativeElement as HTMLElement;

@@ -16,14 +16,12 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { chevronForward, menu, play, search } from 'ionicons/icons';
+import { menu, search } from 'ionicons/icons';
 import { BackButtonActions } from '../../app/back-button-actions';
 import { DebugLog } from '../../app/debug-log';
 import { reasonText } from '../../app/reason-text';
@@ -50,6 +48,7 @@ import { ArtistBrowser, InfiniteRequest } from './artist-browser';
 import { CustomerDialog, CustomerHome, OrderResult, clientState } from './client-state';
 import { CustomerMenu } from './customer-dialog/customer-menu';
 import { orderAnswerAlert } from './order-answers';
+import { PLAY_ICON } from './row-icons';
 import { ReactionsPanel } from './reactions-panel/reactions-panel.component';
 import { VenueSession } from './venue-session';
 
@@ -76,7 +75,7 @@ export const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ'.split('');
   selector: 'page-home-client',
   host: { '(document:keydown.escape)': 'escape()' },
   templateUrl: './home-client.page.html',
-  styleUrl: './home-client.page.scss',
+  styleUrls: ['./customer-rows.scss', './home-client.page.scss'],
   imports: [
     IonHeader,
     IonToolbar,
@@ -86,9 +85,7 @@ export const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ'.split('');
     IonIcon,
     IonContent,
     IonList,
-    IonItem,
-    IonLabel,
-    IonSkeletonText,
+    IonRippleEffect,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     CustomerMenu,
@@ -155,6 +152,7 @@ export class HomeClientPage implements AfterViewInit, OnDestroy, CustomerHome {
   readonly menuTop = signal(0);
   readonly letters = LETTERS;
   readonly placeholders = Array.from({ length: 9 });
+  readonly playIcon = PLAY_ICON;
 
   private readonly header = viewChild('header', { read: ElementRef<HTMLElement> });
   private readonly rows = viewChild('rows', { read: ElementRef<HTMLElement> });
@@ -167,7 +165,7 @@ export class HomeClientPage implements AfterViewInit, OnDestroy, CustomerHome {
   private readonly orderDialog = new DialogGuard();
 
   constructor() {
-    addIcons({ menu, search, chevronForward, play });
+    addIcons({ menu, search });
     clientState.home_client = this;
   }
 
@@ -278,11 +276,7 @@ export class HomeClientPage implements AfterViewInit, OnDestroy, CustomerHome {
 
   /** The list was scrolled to `scrollTop`: the built artist rows follow the screen. */
   scrolled(scrollTop: number): void {
-    this.browser.scrolled(
-      this.rows()?.nativeElement as HTMLElement | undefined,
-      scrollTop,
-      'ion-item.artist',
-    );
+    this.browser.scrolled(this.rows()?.nativeElement as HTMLElement | undefined, scrollTop, '.artist');
   }
 
   /** A letter narrows the list to its artists; the same letter again brings the whole list back. */

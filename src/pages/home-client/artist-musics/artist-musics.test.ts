@@ -87,14 +87,14 @@ describe('ArtistMusics', () => {
     const t = await render();
     expect(t.sent).toEqual([{ event: 'videos-artist', artist_id: 42 }]);
     expect(t.el().querySelector('ion-title')?.textContent?.trim()).toBe('Banda Aurora');
-    expect(t.el().querySelectorAll('ion-skeleton-text')).toHaveLength(11);
+    expect(t.el().querySelectorAll('.skeleton')).toHaveLength(11);
     expect(clientState.artist_dialog).toBe(t.dialog);
     expect(clientState.open_dialog).toBe(t.dialog);
 
     t.dialog.showVideos([aPlayerVideo({ name: 'b' }), aPlayerVideo({ name: 'A' })]);
-    const rows = Array.from(t.el().querySelectorAll('ion-item')).map((r) => r.textContent?.trim());
+    const rows = Array.from(t.el().querySelectorAll('.row')).map((r) => r.textContent?.trim());
     expect(rows).toEqual(['A', 'b']);
-    expect(t.el().querySelectorAll('ion-skeleton-text')).toHaveLength(0);
+    expect(t.el().querySelectorAll('.skeleton')).toHaveLength(0);
     expect(t.sent).toHaveLength(1);
   });
 
@@ -105,10 +105,10 @@ describe('ArtistMusics', () => {
       const video = aPlayerVideo({ name: 'Tempo' });
       t.dialog.showVideos([video]);
       await vi.advanceTimersByTimeAsync(ENTRANCE_MS - 1);
-      (t.el().querySelector('ion-item') as HTMLElement).click();
+      (t.el().querySelector('button.video') as HTMLElement).click();
       expect(t.orders).toEqual([]);
       await vi.advanceTimersByTimeAsync(1);
-      (t.el().querySelector('ion-item') as HTMLElement).click();
+      (t.el().querySelector('button.video') as HTMLElement).click();
       expect(t.orders).toEqual([[video, t.dialog]]);
     } finally {
       useRealTimers();
@@ -122,8 +122,7 @@ describe('ArtistMusics', () => {
       aPlayerVideo({ name: `V${String(i).padStart(4, '0')}` }),
     );
     t.dialog.showVideos(many);
-    const built = () =>
-      Array.from(t.el().querySelectorAll('ion-item.video')).map((r) => r.textContent?.trim());
+    const built = () => Array.from(t.el().querySelectorAll('button.video')).map((r) => r.textContent?.trim());
     expect(built()).toHaveLength(WINDOW_ROWS);
     t.dialog.scrolled(2000 * 48);
     expect(built().at(-1)).toBe('V1999');
@@ -133,7 +132,7 @@ describe('ArtistMusics', () => {
   it('an empty answer gives way to the empty state instead of placeholders', async () => {
     const t = await render();
     t.dialog.showVideos([]);
-    expect(t.el().querySelectorAll('ion-skeleton-text')).toHaveLength(0);
+    expect(t.el().querySelectorAll('.skeleton')).toHaveLength(0);
     expect(t.el().querySelector('.no-results')?.textContent?.trim()).toBe('Sem resultados encontrados!');
   });
 
@@ -142,10 +141,10 @@ describe('ArtistMusics', () => {
     const video = aPlayerVideo({ name: 'Tempo' });
     t.dialog.showVideos([video]);
     // Still opening: the second tap of a double tap on the artist row lands here and does nothing.
-    (t.el().querySelector('ion-item') as HTMLElement).click();
+    (t.el().querySelector('button.video') as HTMLElement).click();
     expect(t.orders).toEqual([]);
     t.enter();
-    (t.el().querySelector('ion-item') as HTMLElement).click();
+    (t.el().querySelector('button.video') as HTMLElement).click();
     expect(t.orders).toEqual([[video, t.dialog]]);
 
     (t.el().querySelector('ion-buttons[slot="start"] ion-button') as HTMLElement).click();

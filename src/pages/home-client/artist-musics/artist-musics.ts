@@ -7,19 +7,15 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
-import { addIcons } from 'ionicons';
-import { play } from 'ionicons/icons';
+import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { venueMessages } from '../../../providers/ws-service/venue-events';
 import type { Artist } from '../../../records/artist';
 import type { PlayerVideo } from '../../../records/player-video';
 import { ArtistDialog, clientState } from '../client-state';
 import { CustomerDialogFrame } from '../customer-dialog/customer-dialog';
 import { CustomerDialogBase } from '../customer-dialog/customer-dialog-base';
+import { PLAY_ICON } from '../row-icons';
 import { RowWindow } from '../row-window';
 
 /**
@@ -42,28 +38,29 @@ export function sortByTitle(videos: readonly PlayerVideo[]): PlayerVideo[] {
       (scrolled)="scrolled($event)"
       (back)="back()"
     >
-      <ion-list #list>
+      <ion-list #list class="inset-lines">
         @if (!answered()) {
           @for (row of placeholders; track $index) {
-            <ion-item class="placeholder" aria-hidden="true">
-              <ion-label><ion-skeleton-text [animated]="true"></ion-skeleton-text></ion-label>
-            </ion-item>
+            <div class="row placeholder" aria-hidden="true"><span class="skeleton"></span></div>
           }
         } @else if (videos().length === 0) {
-          <ion-item class="no-results">
-            <ion-label>Sem resultados encontrados!</ion-label>
-          </ion-item>
+          <div class="row no-results" role="listitem">
+            <span class="row-label">Sem resultados encontrados!</span>
+          </div>
         }
         @if (rows.start() > 0) {
           <div aria-hidden="true" [style.height.px]="rows.start() * rows.rowHeight()"></div>
         }
         @for (video of rows.shown(); track rows.start() + $index) {
-          <ion-item button [detail]="false" class="video" (click)="order(video)">
-            <ion-label
-              ><span class="server-text">{{ video.api.name }}</span></ion-label
-            >
-            <ion-icon slot="end" name="play" color="primary" aria-hidden="true"></ion-icon>
-          </ion-item>
+          <div role="listitem">
+            <button type="button" class="row video ion-activatable" (click)="order(video)">
+              <span class="row-label server-text">{{ video.api.name }}</span>
+              <svg class="row-icon play" viewBox="0 0 512 512" aria-hidden="true">
+                <path [attr.d]="playIcon" />
+              </svg>
+              <ion-ripple-effect />
+            </button>
+          </div>
         }
         @if (rows.rowsBelow() > 0) {
           <div aria-hidden="true" [style.height.px]="rows.rowsBelow() * rows.rowHeight()"></div>
@@ -71,13 +68,18 @@ export function sortByTitle(videos: readonly PlayerVideo[]): PlayerVideo[] {
       </ion-list>
     </app-customer-dialog>
   `,
+  styleUrl: '../customer-rows.scss',
   // The rows built move with the scroll; the browser must not shift the view to follow them.
   styles: `
     ion-list {
       overflow-anchor: none;
     }
+
+    .placeholder {
+      min-height: 48px;
+    }
   `,
-  imports: [CustomerDialogFrame, IonList, IonItem, IonLabel, IonIcon, IonSkeletonText],
+  imports: [CustomerDialogFrame, IonList, IonRippleEffect],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ArtistMusics extends CustomerDialogBase implements OnInit, ArtistDialog {
@@ -89,11 +91,7 @@ export class ArtistMusics extends CustomerDialogBase implements OnInit, ArtistDi
   readonly rows = new RowWindow(this.videos);
   private readonly list = viewChild('list', { read: ElementRef<HTMLElement> });
   readonly placeholders = Array.from({ length: 11 });
-
-  constructor() {
-    super();
-    addIcons({ play });
-  }
+  readonly playIcon = PLAY_ICON;
 
   ngOnInit(): void {
     clientState.artist_dialog = this;
@@ -110,7 +108,7 @@ export class ArtistMusics extends CustomerDialogBase implements OnInit, ArtistDi
 
   /** The list scrolled: the built rows follow the screen. */
   scrolled(scrollTop: number): void {
-    this.rows.scrolled(this.list()?.nativeElement as HTMLElement | undefined, scrollTop, 'ion-item.video');
+    this.rows.scrolled(this.list()?.nativeElement as HTMLElement | undefined, scrollTop, 'button.video');
   }
 
   /** A tap on a video row; ignored while the dialog is still opening. */
