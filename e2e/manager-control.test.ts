@@ -182,6 +182,9 @@ test('a restart with a stored manager session lands on playback control without 
   openApp,
 }) => {
   await loginAsManager(page, openApp);
+  // The login writes its session without waiting; the restart comes once it is stored (its last
+  // key landed: the store lands its writes in the order they were made).
+  await expect.poll(() => storedValue(page, 'enable_order_image')).toBe(true);
   let logins = 0;
   page.on('request', (r) => void (r.url().includes('/users/login') && logins++));
   await page.reload();
