@@ -1,4 +1,4 @@
-import { Component, Injector, inject, signal } from '@angular/core';
+import { Component, ElementRef, Injector, inject, signal } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
 import { reasonText } from '../../app/reason-text';
@@ -19,6 +19,7 @@ import { NO_USER_DATA, userRecord } from '../../providers/api-service/user-recor
 import { SessionKey, SessionValues } from '../../session/session-keys';
 import { SessionStore } from '../../session/session-store';
 import { Feedback, TOAST_MS, UNTIL_CLOSED } from '../../ui/feedback';
+import { FirstScreen } from '../../ui/first-screen';
 import { Navigation } from '../../ui/navigation';
 import { VenueDiscovery } from './venue-discovery';
 
@@ -62,6 +63,7 @@ export class HomePage implements ViewWillEnter {
   readonly searching = signal(false);
 
   constructor() {
+    inject(FirstScreen).showAtOnce(inject(ElementRef).nativeElement as HTMLElement);
     void this.rememberEmail();
   }
 
