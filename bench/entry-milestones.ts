@@ -3,8 +3,9 @@
  * profiler slows a 4x-throttled page by itself): each load records, from the page, when the
  * probing worker was made, `ion-app` and the entry screen were inserted, the entry screen became
  * visible, the first contentful paint, the discovery overlay was inserted, the probes were handed
- * to the worker, the worker's first answer came back, and the overlay was removed (the usable
- * form, as the speed table takes it). Prints the median of each and of the stretches between.
+ * to the worker, the session store's database was asked to open and opened, the worker's first
+ * answer came back, and the overlay was removed (the usable form, as the speed table takes it).
+ * Prints the median of each and of the stretches between.
  *
  *   npx ng build
  *   npx tsx bench/entry-milestones.ts
@@ -42,6 +43,13 @@ const WATCH = `(() => {
       return super.postMessage(message);
     }
   };
+  const open = IDBFactory.prototype.open;
+  IDBFactory.prototype.open = function (...args) {
+    seen('store open asked');
+    const request = open.apply(this, args);
+    request.addEventListener('success', () => seen('store opened'));
+    return request;
+  };
   new MutationObserver((changes) => {
     if (document.querySelector('ion-app')) seen('ion-app inserted');
     const home = document.querySelector('page-home');
@@ -65,6 +73,8 @@ const ORDER = [
   'first-contentful-paint',
   'overlay inserted',
   'probes handed over',
+  'store open asked',
+  'store opened',
   'first answer back',
   'overlay removed (form usable)',
 ];
